@@ -1,0 +1,57 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Settings of the local stand-ins for the hosted services. Each comes from an
+ * environment variable; the defaults match the application's "local" build
+ * (app/core/environment/environment.local.ts).
+ */
+export interface LocalSettings {
+  host: string;
+  /** Data folder; the identity service and record server each keep a subfolder. */
+  dataDir: string;
+  identityPort: number;
+  recordsPort: number;
+  poolId: string;
+  clientId: string;
+  /** Origins the browser may call from: the development address and the desktop shell's scheme. */
+  allowedOrigins: string[];
+  /** Largest upload, in bytes. */
+  uploadLimitBytes: number;
+  /** Storage each user may fill with photos and documents, in bytes. */
+  storageAllowanceBytes: number;
+}
+
+function defaultDataDir(env: NodeJS.ProcessEnv): string {
+  const dataHome = env['XDG_DATA_HOME'] || join(homedir(), '.local', 'share');
+  return join(dataHome, 'rovanta-local');
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') {
+    return fallback;
+  }
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, not "${raw}"`);
+  }
+  return value;
+}
+
+export function readLocalSettings(env: NodeJS.ProcessEnv = process.env): LocalSettings {
+  return {
+    host: env['ROVANTA_HOST'] || '127.0.0.1',
+    dataDir: env['ROVANTA_DATA_DIR'] || defaultDataDir(env),
+    identityPort: positiveInteger(env, 'ROVANTA_IDENTITY_PORT', 8300),
+    recordsPort: positiveInteger(env, 'ROVANTA_RECORDS_PORT', 8200),
+    poolId: env['ROVANTA_POOL_ID'] || 'ap-southeast-2_LocalPool',
+    clientId: env['ROVANTA_CLIENT_ID'] || 'rovantalocalwebclient00001',
+    allowedOrigins: (env['ROVANTA_ORIGINS'] || 'http://127.0.0.1:8100,http://localhost:8100,rovanta://app')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    uploadLimitBytes: positiveInteger(env, 'ROVANTA_UPLOAD_LIMIT_BYTES', 25 * 1024 * 1024),
+    storageAllowanceBytes: positiveInteger(env, 'ROVANTA_STORAGE_ALLOWANCE_BYTES', 1024 * 1024 * 1024),
+  };
+}
