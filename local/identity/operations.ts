@@ -1,0 +1,301 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import { refusals } from './errors';
+import { appendToOutbox, type CodePurpose } from './outbox';
+import { checkPasswordPolicy } from './password-policy';
+import { codeMatches, hashCode, hashPassword, hashToken, passwordMatches, randomSalt, UNMATCHABLE_PASSWORD_HASH } from './secrets';
+import { isUniqueViolation, type IdentityStore, type UserRow } from './store';
+import { ID_AND_ACCESS_TOKEN_SECONDS, newRefreshToken, REFRESH_TOKEN_MILLISECONDS, type TokenIssuer } from './tokens';
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+export const CODE_LIFETIME: Record<CodePurpose, number> = { signup: 24 * HOUR, reset: HOUR };
+/** Wrong guesses a code survives; the next try, right or wrong, needs a new code. */
+export const WRONG_CODE_ATTEMPTS = 5;
+export const CODE_SENDS_PER_WINDOW = 5;
+export const CODE_SEND_WINDOW = HOUR;
+export const WRONG_PASSWORDS_PER_WINDOW = 5;
+export const WRONG_PASSWORD_WINDOW = 15 * MINUTE;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAXIMUM_USERNAME_LENGTH = 128;
+
+export type RequestBody = Record<string, unknown>;
+export type Operation = (body: RequestBody) => Promise<object>;
+
+export interface OperationsContext {
+  store: IdentityStore;
+  tokens: TokenIssuer;
+  clientId: string;
+  dataDir: string;
+  now: () => number;
+  /** Shows each code on the console for a person running locally. */
+  announceCodes: boolean;
+}
+
+function requiredString(body: RequestBody, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string' || value === '') {
+    throw refusals.missingParameter(name);
+  }
+  return value;
+}
+
+function authParameter(body: RequestBody, name: string): string {
+  const parameters = body['AuthParameters'];
+  if (typeof parameters !== 'object' || parameters === null) {
+    throw refusals.missingParameter(name);
+  }
+  return requiredString(parameters as RequestBody, name);
+}
+
+/** "a***@e***", as the hosted service hints where a code went. */
+function maskedDestination(email: string): string {
+  const [local = '', domain = ''] = email.split('@');
+  return `${local.slice(0, 1)}***@${domain.slice(0, 1)}***`;
+}
+
+function codeDeliveryDetails(email: string): object {
+  return {
+    CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: maskedDestination(email) },
+  };
+}
+
+function newCode(): string {
+  return randomInt(0, 1_000_000).toString().padStart(6, '0');
+}
+
+/**
+ * The user pool operations that the client library sends, by their name in
+ * the "X-Amz-Target" header. Refusals are thrown as `IdentityError`s.
+ *
+ * Where the answer for an unknown address would tell a caller whether an
+ * account exists, unknown addresses are answered as known ones are.
+ */
+export function createOperations(context: OperationsContext): Record<string, Operation> {
+  const { store, tokens, now } = context;
+
+  function checkClient(body: RequestBody): void {
+    const clientId = requiredString(body, 'ClientId');
+    if (clientId !== context.clientId) {
+      throw refusals.unknownClient(clientId.slice(0, 64));
+    }
+  }
+
+  function sendCode(user: UserRow, purpose: CodePurpose): void {
+    const at = now();
+    if (store.countCodeSendsSince(user.sub, purpose, at - CODE_SEND_WINDOW) >= CODE_SENDS_PER_WINDOW) {
+      throw refusals.attemptLimit();
+    }
+    const code = newCode();
+    const salt = randomSalt();
+    store.replaceCode(user.sub, purpose, { codeHash: hashCode(code, salt), salt, expiresAt: at + CODE_LIFETIME[purpose] }, at);
+    appendToOutbox(context.dataDir, { to: user.email, code, purpose, sentAt: new Date(at).toISOString() });
+    if (context.announceCodes) {
+      console.log(`Code for ${user.email}: ${code}`);
+    }
+  }
+
+  /** Uses up the user's live code of a purpose, then runs what it allows in the same write. */
+  function redeemCode(user: UserRow | undefined, purpose: CodePurpose, given: string, onMatch: (user: UserRow) => void): void {
+    const code = user && store.findCode(user.sub, purpose);
+    if (!user || !code || code.expiresAt <= now()) {
+      throw refusals.codeExpired();
+    }
+    if (code.failedAttempts >= WRONG_CODE_ATTEMPTS) {
+      throw refusals.attemptLimit();
+    }
+    if (!codeMatches(given, code.salt, code.codeHash)) {
+      store.countFailedCodeAttempt(user.sub, purpose);
+      throw refusals.codeMismatch();
+    }
+    store.atomically(() => {
+      store.deleteCode(user.sub, purpose);
+      onMatch(user);
+    });
+  }
+
+  async function signInResult(user: UserRow, family: { originJti: string; authTime: number }) {
+    const { idToken, accessToken } = await tokens.issue({ sub: user.sub, email: user.email }, family);
+    return { IdToken: idToken, AccessToken: accessToken, ExpiresIn: ID_AND_ACCESS_TOKEN_SECONDS, TokenType: 'Bearer' };
+  }
+
+  async function passwordSignIn(body: RequestBody): Promise<object> {
+    const username = authParameter(body, 'USERNAME');
+    const password = authParameter(body, 'PASSWORD');
+    const user = store.findUser(username);
+    const at = now();
+    if (user && store.countSignInFailuresSince(user.sub, at - WRONG_PASSWORD_WINDOW) >= WRONG_PASSWORDS_PER_WINDOW) {
+      throw refusals.passwordAttemptsExceeded();
+    }
+    const matches = await passwordMatches(password, user?.passwordHash ?? UNMATCHABLE_PASSWORD_HASH);
+    if (!user || !matches) {
+      if (user) {
+        store.recordSignInFailure(user.sub, at);
+      }
+      throw refusals.wrongCredentials();
+    }
+    store.clearSignInFailures(user.sub);
+    if (!user.confirmed) {
+      throw refusals.notConfirmed();
+    }
+    const refreshToken = newRefreshToken();
+    const family = { originJti: randomUUID(), authTime: Math.floor(at / 1000) };
+    store.insertRefreshToken(
+      hashToken(refreshToken),
+      { sub: user.sub, clientId: context.clientId, ...family, expiresAt: at + REFRESH_TOKEN_MILLISECONDS },
+      at,
+    );
+    return { ChallengeParameters: {}, AuthenticationResult: { ...(await signInResult(user, family)), RefreshToken: refreshToken } };
+  }
+
+  async function refreshSignIn(body: RequestBody): Promise<object> {
+    const found = store.findRefreshToken(hashToken(authParameter(body, 'REFRESH_TOKEN')));
+    if (!found || found.clientId !== context.clientId || found.expiresAt <= now()) {
+      throw refusals.invalidRefreshToken();
+    }
+    if (found.revokedAt !== null) {
+      throw refusals.revokedRefreshToken();
+    }
+    const user = store.findUserBySub(found.sub);
+    if (!user?.confirmed) {
+      throw refusals.invalidRefreshToken();
+    }
+    // As the hosted service does by default, the refresh token itself is kept, not rotated.
+    return { ChallengeParameters: {}, AuthenticationResult: await signInResult(user, found) };
+  }
+
+  /** An access token of a sign-in that is still standing. */
+  async function signedInUser(body: RequestBody): Promise<UserRow> {
+    const claims = await tokens.verifyAccessToken(body['AccessToken']);
+    const family = store.findRefreshTokenByOrigin(claims.originJti);
+    if (!family || family.sub !== claims.sub) {
+      throw refusals.invalidAccessToken();
+    }
+    if (family.revokedAt !== null) {
+      throw refusals.revokedAccessToken();
+    }
+    const user = store.findUserBySub(claims.sub);
+    if (!user) {
+      throw refusals.invalidAccessToken();
+    }
+    return user;
+  }
+
+  return {
+    async SignUp(body) {
+      checkClient(body);
+      const username = body['Username'];
+      if (typeof username !== 'string' || username.length > MAXIMUM_USERNAME_LENGTH || !EMAIL_PATTERN.test(username)) {
+        throw refusals.usernameNotEmail();
+      }
+      const password = typeof body['Password'] === 'string' ? body['Password'] : '';
+      checkPasswordPolicy(password);
+      if (store.findUser(username)) {
+        throw refusals.usernameExists();
+      }
+      const passwordHash = await hashPassword(password);
+      const sub = randomUUID();
+      try {
+        store.insertUser(sub, username, passwordHash, now());
+      } catch (error) {
+        // Another sign-up for the same address won the race while the password was hashed.
+        throw isUniqueViolation(error) ? refusals.usernameExists() : error;
+      }
+      const user = store.findUserBySub(sub)!;
+      sendCode(user, 'signup');
+      return { UserConfirmed: false, UserSub: sub, ...codeDeliveryDetails(user.email) };
+    },
+
+    async ConfirmSignUp(body) {
+      checkClient(body);
+      const user = store.findUser(requiredString(body, 'Username'));
+      const code = requiredString(body, 'ConfirmationCode');
+      if (user?.confirmed) {
+        throw refusals.alreadyConfirmed();
+      }
+      redeemCode(user, 'signup', code, (found) => store.markConfirmed(found.sub));
+      return {};
+    },
+
+    async ResendConfirmationCode(body) {
+      checkClient(body);
+      const username = requiredString(body, 'Username');
+      const user = store.findUser(username);
+      if (user?.confirmed) {
+        throw refusals.confirmedAlready();
+      }
+      if (user) {
+        sendCode(user, 'signup');
+      }
+      return codeDeliveryDetails(user?.email ?? username);
+    },
+
+    async InitiateAuth(body) {
+      checkClient(body);
+      const flow = requiredString(body, 'AuthFlow');
+      switch (flow) {
+        case 'USER_PASSWORD_AUTH':
+          return passwordSignIn(body);
+        case 'REFRESH_TOKEN_AUTH':
+        case 'REFRESH_TOKEN':
+          return refreshSignIn(body);
+        default:
+          throw refusals.unsupportedFlow(flow.slice(0, 64));
+      }
+    },
+
+    async ForgotPassword(body) {
+      checkClient(body);
+      const username = requiredString(body, 'Username');
+      const user = store.findUser(username);
+      if (user && !user.confirmed) {
+        throw refusals.resetNotPossible();
+      }
+      if (user) {
+        sendCode(user, 'reset');
+      }
+      return codeDeliveryDetails(user?.email ?? username);
+    },
+
+    async ConfirmForgotPassword(body) {
+      checkClient(body);
+      const user = store.findUser(requiredString(body, 'Username'));
+      const code = requiredString(body, 'ConfirmationCode');
+      const password = typeof body['Password'] === 'string' ? body['Password'] : '';
+      checkPasswordPolicy(password);
+      const passwordHash = await hashPassword(password);
+      redeemCode(user, 'reset', code, (found) => store.setPasswordHash(found.sub, passwordHash));
+      return {};
+    },
+
+    async GetUser(body) {
+      const user = await signedInUser(body);
+      return {
+        Username: user.sub,
+        UserAttributes: [
+          { Name: 'sub', Value: user.sub },
+          { Name: 'email_verified', Value: String(user.confirmed) },
+          { Name: 'email', Value: user.email },
+        ],
+      };
+    },
+
+    async GlobalSignOut(body) {
+      const user = await signedInUser(body);
+      store.revokeAllRefreshTokens(user.sub, now());
+      return {};
+    },
+
+    async RevokeToken(body) {
+      checkClient(body);
+      const tokenHash = hashToken(requiredString(body, 'Token'));
+      const found = store.findRefreshToken(tokenHash);
+      // Revoking is idempotent: a token that is unknown, expired or revoked already is simply not usable.
+      if (found && found.clientId === context.clientId) {
+        store.revokeRefreshToken(tokenHash, now());
+      }
+      return {};
+    },
+  };
+}

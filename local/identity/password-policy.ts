@@ -1,0 +1,33 @@
+import { IdentityError, refusals } from './errors';
+
+const MINIMUM_LENGTH = 8;
+const MAXIMUM_LENGTH = 256;
+
+/** The hosted user pool's default policy, each rule in the words its refusal uses. */
+const RULES: { test: (password: string) => boolean; missing: string }[] = [
+  { test: (password) => [...password].length >= MINIMUM_LENGTH, missing: 'Password not long enough' },
+  { test: (password) => /\p{Ll}/u.test(password), missing: 'Password must have lowercase characters' },
+  { test: (password) => /\p{Lu}/u.test(password), missing: 'Password must have uppercase characters' },
+  { test: (password) => /[0-9]/.test(password), missing: 'Password must have numeric characters' },
+  { test: (password) => /[^\p{L}\p{N}\s]/u.test(password), missing: 'Password must have symbol characters' },
+];
+
+/** Throws the refusal that names the first rule the password breaks. */
+export function checkPasswordPolicy(password: string): void {
+  if ([...password].length > MAXIMUM_LENGTH) {
+    throw new IdentityError(
+      'InvalidParameterException',
+      `1 validation error detected: Value at 'password' failed to satisfy constraint: Member must have length less than or equal to ${MAXIMUM_LENGTH}`,
+    );
+  }
+  if (password.length > 0 && /^\s|\s$/.test(password)) {
+    throw new IdentityError(
+      'InvalidParameterException',
+      "1 validation error detected: Value at 'password' failed to satisfy constraint: Member must not begin or end with a blank",
+    );
+  }
+  const broken = RULES.find((rule) => !rule.test(password));
+  if (broken) {
+    throw refusals.weakPassword(broken.missing);
+  }
+}
