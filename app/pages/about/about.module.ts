@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { AboutPageRoutingModule } from './about-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, AboutPageRoutingModule],
+})
+export class AboutPageModule {}

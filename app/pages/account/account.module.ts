@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { AccountRoutingModule } from './account-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, AccountRoutingModule],
+})
+export class AccountModule {}

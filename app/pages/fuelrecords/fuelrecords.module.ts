@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { FuelrecordsPageRoutingModule } from './fuelrecords-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, FuelrecordsPageRoutingModule],
+})
+export class FuelrecordsPageModule {}

@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { GalleryanddocsPageRoutingModule } from './galleryanddocs-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, GalleryanddocsPageRoutingModule],
+})
+export class GalleryanddocsPageModule {}

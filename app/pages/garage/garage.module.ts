@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { GaragePageRoutingModule } from './garage-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, GaragePageRoutingModule],
+})
+export class GaragePageModule {}

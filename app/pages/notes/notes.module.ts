@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { NotesPageRoutingModule } from './notes-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, NotesPageRoutingModule],
+})
+export class NotesPageModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { placeholderRoutes } from '../placeholder/placeholder.module';
+
+@NgModule({
+  imports: [RouterModule.forChild(placeholderRoutes('Service History'))],
+  exports: [RouterModule],
+})
+export class ServicesPageRoutingModule {}

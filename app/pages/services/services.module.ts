@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { ServicesPageRoutingModule } from './services-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, ServicesPageRoutingModule],
+})
+export class ServicesPageModule {}

@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { SettingsPageRoutingModule } from './settings-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, SettingsPageRoutingModule],
+})
+export class SettingsPageModule {}

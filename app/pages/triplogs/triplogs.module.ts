@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+
+import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { TriplogsPageRoutingModule } from './triplogs-routing.module';
+
+@NgModule({
+  imports: [PlaceholderPageModule, TriplogsPageRoutingModule],
+})
+export class TriplogsPageModule {}
