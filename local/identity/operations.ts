@@ -1,8 +1,16 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { refusals } from './errors';
+import { refusals, type IdentityError } from './errors';
 import { appendToOutbox, type CodePurpose } from './outbox';
 import { checkPasswordPolicy } from './password-policy';
-import { codeMatches, hashCode, hashPassword, hashToken, passwordMatches, randomSalt, UNMATCHABLE_PASSWORD_HASH } from './secrets';
+import {
+  codeMatches,
+  hashCode,
+  hashPassword,
+  hashToken,
+  passwordMatches,
+  randomSalt,
+  UNMATCHABLE_PASSWORD_HASH,
+} from './secrets';
 import { isUniqueViolation, type IdentityStore, type UserRow } from './store';
 import { ID_AND_ACCESS_TOKEN_SECONDS, newRefreshToken, REFRESH_TOKEN_MILLISECONDS, type TokenIssuer } from './tokens';
 
@@ -89,15 +97,40 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     }
     const code = newCode();
     const salt = randomSalt();
-    store.replaceCode(user.sub, purpose, { codeHash: hashCode(code, salt), salt, expiresAt: at + CODE_LIFETIME[purpose] }, at);
+    const expiresAt = at + CODE_LIFETIME[purpose];
+    store.replaceCode(user.sub, purpose, { codeHash: hashCode(code, salt), salt, expiresAt }, at);
     appendToOutbox(context.dataDir, { to: user.email, code, purpose, sentAt: new Date(at).toISOString() });
     if (context.announceCodes) {
       console.log(`Code for ${user.email}: ${code}`);
     }
   }
 
+  /** A code the user asked for; an unknown address is answered alike but gets nothing. */
+  function sendRequestedCode(
+    body: RequestBody,
+    purpose: CodePurpose,
+    refusalFor: (user: UserRow) => IdentityError | undefined,
+  ): object {
+    checkClient(body);
+    const username = requiredString(body, 'Username');
+    const user = store.findUser(username);
+    if (user) {
+      const refusal = refusalFor(user);
+      if (refusal) {
+        throw refusal;
+      }
+      sendCode(user, purpose);
+    }
+    return codeDeliveryDetails(user?.email ?? username);
+  }
+
   /** Uses up the user's live code of a purpose, then runs what it allows in the same write. */
-  function redeemCode(user: UserRow | undefined, purpose: CodePurpose, given: string, onMatch: (user: UserRow) => void): void {
+  function redeemCode(
+    user: UserRow | undefined,
+    purpose: CodePurpose,
+    given: string,
+    onMatch: (user: UserRow) => void,
+  ): void {
     const code = user && store.findCode(user.sub, purpose);
     if (!user || !code || code.expiresAt <= now()) {
       throw refusals.codeExpired();
@@ -125,14 +158,15 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     const password = authParameter(body, 'PASSWORD');
     const user = store.findUser(username);
     const at = now();
-    if (user && store.countSignInFailuresSince(user.sub, at - WRONG_PASSWORD_WINDOW) >= WRONG_PASSWORDS_PER_WINDOW) {
-      throw refusals.passwordAttemptsExceeded();
+    if (user) {
+      if (store.countSignInFailuresSince(user.sub, at - WRONG_PASSWORD_WINDOW) >= WRONG_PASSWORDS_PER_WINDOW) {
+        throw refusals.passwordAttemptsExceeded();
+      }
+      // Counted as failed until it proves right, so that guesses sent side by side count too.
+      store.recordSignInFailure(user.sub, at);
     }
     const matches = await passwordMatches(password, user?.passwordHash ?? UNMATCHABLE_PASSWORD_HASH);
     if (!user || !matches) {
-      if (user) {
-        store.recordSignInFailure(user.sub, at);
-      }
       throw refusals.wrongCredentials();
     }
     store.clearSignInFailures(user.sub);
@@ -146,7 +180,8 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       { sub: user.sub, clientId: context.clientId, ...family, expiresAt: at + REFRESH_TOKEN_MILLISECONDS },
       at,
     );
-    return { ChallengeParameters: {}, AuthenticationResult: { ...(await signInResult(user, family)), RefreshToken: refreshToken } };
+    const result = await signInResult(user, family);
+    return { ChallengeParameters: {}, AuthenticationResult: { ...result, RefreshToken: refreshToken } };
   }
 
   async function refreshSignIn(body: RequestBody): Promise<object> {
@@ -219,16 +254,7 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     },
 
     async ResendConfirmationCode(body) {
-      checkClient(body);
-      const username = requiredString(body, 'Username');
-      const user = store.findUser(username);
-      if (user?.confirmed) {
-        throw refusals.confirmedAlready();
-      }
-      if (user) {
-        sendCode(user, 'signup');
-      }
-      return codeDeliveryDetails(user?.email ?? username);
+      return sendRequestedCode(body, 'signup', (user) => (user.confirmed ? refusals.confirmedAlready() : undefined));
     },
 
     async InitiateAuth(body) {
@@ -246,16 +272,7 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     },
 
     async ForgotPassword(body) {
-      checkClient(body);
-      const username = requiredString(body, 'Username');
-      const user = store.findUser(username);
-      if (user && !user.confirmed) {
-        throw refusals.resetNotPossible();
-      }
-      if (user) {
-        sendCode(user, 'reset');
-      }
-      return codeDeliveryDetails(user?.email ?? username);
+      return sendRequestedCode(body, 'reset', (user) => (user.confirmed ? undefined : refusals.resetNotPossible()));
     },
 
     async ConfirmForgotPassword(body) {

@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { readLocalSettings } from '../settings';
 import { IdentityError, refusals } from './errors';
@@ -40,11 +39,6 @@ const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 const AMZ_JSON = 'application/x-amz-json-1.1';
 const POOL_ID_PATTERN = /^[a-z]{2}(-[a-z]+)+-\d_[A-Za-z0-9]{9}$/;
 const CLIENT_ID_PATTERN = /^[a-z0-9]{26}$/;
-
-/** The identity service's folder inside the local data folder of this machine's user. */
-export function defaultIdentityDataDir(): string {
-  return join(readLocalSettings().dataDir, 'identity');
-}
 
 function checkedSetting(value: string, pattern: RegExp, what: string): string {
   if (!pattern.test(value)) {

@@ -1,10 +1,28 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { latestCode } from './outbox';
-import type { RunningIdentityService } from './service';
+import { startIdentityService, type IdentityServiceOptions, type RunningIdentityService } from './service';
 
 /**
  * Helpers for suites that need a signed-in user: they speak the identity
  * service's JSON protocol directly, as the application's client library does.
  */
+
+/** A quiet service on a free port over a fresh folder, which `close()` removes again. */
+export async function startTemporaryIdentityService(
+  options: Partial<IdentityServiceOptions> = {},
+): Promise<RunningIdentityService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-identity-'));
+  const service = await startIdentityService({ port: 0, quiet: true, ...options, dataDir });
+  return {
+    ...service,
+    async close() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 export interface SignInTokens {
   idToken: string;
@@ -12,11 +30,17 @@ export interface SignInTokens {
   refreshToken: string;
 }
 
-export async function callIdentityOperation<T = Record<string, unknown>>(
+export interface IdentityReply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** One operation of the service's JSON protocol, its answer as given, refusals included. */
+export async function sendIdentityOperation(
   service: RunningIdentityService,
   operation: string,
   body: Record<string, unknown>,
-): Promise<T> {
+): Promise<IdentityReply> {
   const response = await fetch(service.url + '/', {
     method: 'POST',
     headers: {
@@ -25,11 +49,20 @@ export async function callIdentityOperation<T = Record<string, unknown>>(
     },
     body: JSON.stringify(body),
   });
-  const reply = (await response.json()) as T & { __type?: string; message?: string };
-  if (!response.ok) {
-    throw new Error(`${operation} refused: ${reply.__type}: ${reply.message}`);
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** One operation that must succeed; a refusal becomes an error naming it. */
+export async function callIdentityOperation<T = Record<string, unknown>>(
+  service: RunningIdentityService,
+  operation: string,
+  body: Record<string, unknown>,
+): Promise<T> {
+  const reply = await sendIdentityOperation(service, operation, body);
+  if (reply.status !== 200) {
+    throw new Error(`${operation} refused: ${reply.body['__type']}: ${reply.body['message']}`);
   }
-  return reply;
+  return reply.body as T;
 }
 
 /** Signs the address up and confirms it with the code from the outbox. */

@@ -89,7 +89,8 @@ export class TokenIssuer {
       throw error instanceof joseErrors.JWTExpired ? refusals.expiredAccessToken() : refusals.invalidAccessToken();
     }
     const { sub, origin_jti: originJti, token_use: tokenUse, client_id: clientId } = payload;
-    if (tokenUse !== 'access' || clientId !== this.clientId || typeof sub !== 'string' || typeof originJti !== 'string') {
+    const ofThisClient = tokenUse === 'access' && clientId === this.clientId;
+    if (!ofThisClient || typeof sub !== 'string' || typeof originJti !== 'string') {
       throw refusals.invalidAccessToken();
     }
     return { sub, originJti };
