@@ -1,0 +1,77 @@
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, ReadStream, rmSync } from 'node:fs';
+import { rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import { RECORD_ID_PATTERN } from './store';
+
+const INCOMING_PREFIX = 'incoming-';
+
+/**
+ * The bytes of photos and documents, one file per photo named by its
+ * server-made id. A name that came with a request never becomes a path.
+ */
+export class PhotoFiles {
+  private readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = join(dataDir, 'photos');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /**
+   * Writes an upload to a file of its own, flushed to disk before it counts.
+   * The caller either commits it under the photo's id or discards it.
+   */
+  async receive(content: Readable, photoId: string): Promise<{ incoming: string; byteSize: number }> {
+    const incoming = this.path(INCOMING_PREFIX + photoId);
+    try {
+      await pipeline(content, createWriteStream(incoming, { flags: 'wx', flush: true }));
+      return { incoming, byteSize: (await stat(incoming)).size };
+    } catch (error) {
+      await rm(incoming, { force: true });
+      throw error;
+    }
+  }
+
+  async commit(incoming: string, photoId: string): Promise<void> {
+    await rename(incoming, this.path(photoId));
+  }
+
+  async discard(incoming: string): Promise<void> {
+    await rm(incoming, { force: true });
+  }
+
+  open(photoId: string): ReadStream {
+    return createReadStream(this.path(photoId));
+  }
+
+  async size(photoId: string): Promise<number> {
+    return (await stat(this.path(photoId))).size;
+  }
+
+  async remove(photoId: string): Promise<void> {
+    await rm(this.path(photoId), { force: true });
+  }
+
+  /**
+   * Drops what a stop in mid-upload or mid-delete left behind: unfinished
+   * uploads, and files whose photo is no longer on record.
+   */
+  tidy(knownIds: Set<string>): void {
+    for (const name of readdirSync(this.dir)) {
+      if (name.startsWith(INCOMING_PREFIX) || !knownIds.has(name)) {
+        rmSync(join(this.dir, name), { force: true });
+      }
+    }
+  }
+
+  private path(name: string): string {
+    const id = name.startsWith(INCOMING_PREFIX) ? name.slice(INCOMING_PREFIX.length) : name;
+    if (!RECORD_ID_PATTERN.test(id)) {
+      throw new Error(`not a photo id: ${JSON.stringify(id)}`);
+    }
+    return join(this.dir, name);
+  }
+}
