@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+
+import { UserView } from '../records/user-view';
+import { UserData } from '../server/user-data';
+import { CachedLoad } from './cached-load';
+import { CONTEXT_USER_REFRESH_EVENT, fireWindowEvent } from './window-events';
+
+/** The signed-in user, loaded once and kept until a sign-in change drops it. */
+@Injectable({ providedIn: 'root' })
+export class ContextUserService {
+  private readonly userData = inject(UserData);
+  private readonly user = new CachedLoad(() => this.userData.getUserView());
+
+  get currentContextUser(): UserView | undefined {
+    return this.user.value;
+  }
+
+  /** Fails while nobody is signed in. */
+  ensureContextUser(): Promise<UserView> {
+    return this.user.ensure();
+  }
+
+  getCurrentContextUserNow(): UserView | undefined {
+    return this.user.now();
+  }
+
+  /** Drops the user and tells the root component, which loads it again. */
+  forceRefresh(): void {
+    this.user.drop();
+    fireWindowEvent(CONTEXT_USER_REFRESH_EVENT);
+  }
+}
