@@ -1,7 +1,11 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
+import { startIdentityService } from '../../local/identity/service';
+import { startRecordServer } from '../../local/records/server';
+import { readLocalSettings } from '../../local/settings';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 import { serveBuiltApp } from './static-server';
 
@@ -9,11 +13,29 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     chromiumPath: string;
+    /** The identity service's data folder, whose outbox holds the codes it sent. */
+    identityDataDir: string;
+    /** Where the record server listens, as the local build has it compiled in. */
+    recordServerUrl: string;
   }
 }
 
 /** The build of Rovanta that talks to the local servers; `npm run build:local` makes it. */
 export const LOCAL_BUILD = resolve(import.meta.dirname, '../../dist/rovanta-local');
+
+/** The local build reaches the servers at these ports, so the tests must use them too. */
+const { identityPort, recordsPort } = readLocalSettings({});
+
+async function onPort<T>(port: number, what: string, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} is taken, so the ${what} cannot start: stop what listens there (such as "npm start") and run the browser tests again.`);
+    }
+    throw error;
+  }
+}
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
@@ -23,8 +45,39 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(resolve(LOCAL_BUILD, 'index.html'))) {
     throw new Error(`No local build at ${LOCAL_BUILD}: run "npm run build:local" first.`);
   }
-  const site = await serveBuiltApp(LOCAL_BUILD);
-  project.provide('appUrl', site.url);
-  project.provide('chromiumPath', chromiumPath);
-  return () => site.close();
+  const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-e2e-data-'));
+  const closers: (() => Promise<void>)[] = [];
+  const teardown = async () => {
+    await Promise.allSettled(closers.reverse().map((close) => close()));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const site = await serveBuiltApp(LOCAL_BUILD);
+    closers.push(() => site.close());
+    const identity = await onPort(identityPort, 'local identity service', () =>
+      startIdentityService({ port: identityPort, dataDir: join(dataDir, 'identity'), allowedOrigins: [site.url], quiet: true }),
+    );
+    closers.push(() => identity.close());
+    const records = await onPort(recordsPort, 'local record server', () =>
+      startRecordServer({
+        port: recordsPort,
+        dataDir: join(dataDir, 'records'),
+        issuer: identity.issuer,
+        jwksUrl: identity.jwksUrl,
+        clientId: identity.clientId,
+        allowedOrigins: [site.url],
+        quiet: true,
+      }),
+    );
+    closers.push(() => records.close());
+
+    project.provide('appUrl', site.url);
+    project.provide('chromiumPath', chromiumPath);
+    project.provide('identityDataDir', identity.dataDir);
+    project.provide('recordServerUrl', records.url);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
 }
