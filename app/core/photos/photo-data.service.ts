@@ -1,0 +1,268 @@
+import { Injectable, inject } from '@angular/core';
+
+import { log } from '../common/log';
+import { environment } from '../environment/environment';
+import { forServer, newFieldsToProcess } from '../records/fields-to-process';
+import { RecordServerService } from '../server/record-server.service';
+import { RvtUserSettingsData } from '../state/rvt-user-settings-data';
+import { SETTINGS_REFRESH_EVENT } from '../state/window-events';
+import { KeyValueStoreService } from '../storage/key-value-store.service';
+import {
+  ATTACHMENT_PICTURE,
+  Photo,
+  SAVED_THUMBNAIL_KEY_PREFIX,
+  SavedThumbnail,
+  savedThumbnailKey,
+} from './photo';
+import { PictureThumbnailer, PictureThumbnailerFactory } from './thumbnail-generator';
+
+const PHOTO_PATH = '/api/v1/photo';
+
+/** Fired on the window, with the thumbnail's local address as detail, when a photo's thumbnail is ready. */
+export const THUMBNAIL_GENERATE_EVENT_PREFIX = 'thumbnail:generate:';
+
+/** The thumbnail setting under which tiles load whole pictures and nothing is made or stored. */
+export const NO_THUMBNAILS = 'none';
+
+const IMAGE_CONTENT_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/gif'];
+
+/**
+ * How long a thumbnail may take before its photo falls back to the whole
+ * picture. The generator works through its queue one picture at a time, so
+ * this is generous: it only ends a wait that nothing else would end.
+ */
+export const THUMBNAIL_PATIENCE_MS = 120_000;
+
+/** One thumbnail maker and the thumbnails it was asked for; replaced as a whole. */
+interface ThumbnailGeneration {
+  thumbnailer: PictureThumbnailer;
+  /** Per photo id, the pending local address of its thumbnail. */
+  thumbnailTasks: Map<string, Promise<string>>;
+  uploadIdToPhotoId: Map<string, string>;
+  /** Per id of the maker, the wait for that picture's thumbnail. */
+  waiting: Map<string, ThumbnailWait>;
+}
+
+interface ThumbnailWait {
+  made(address: string): void;
+  failed(reason: Error): void;
+}
+
+/**
+ * The photo service's client and the keeper of image thumbnails. Every photo
+ * it hands out is decorated for display (`fullUrl`, `isImage`, `thumbnailUrl`).
+ * A picture's thumbnail is made once per machine and thumbnail setting and kept
+ * in the key-value store.
+ */
+@Injectable({ providedIn: 'root' })
+export class PhotoData {
+  private readonly server = inject(RecordServerService);
+  private readonly settingsData = inject(RvtUserSettingsData);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly thumbnailerFactory = inject(PictureThumbnailerFactory);
+
+  private generation?: ThumbnailGeneration;
+
+  constructor() {
+    // Every settings load may have changed the debug setting or the signed-in user.
+    window.addEventListener(SETTINGS_REFRESH_EVENT, () => {
+      this.refreshThumbnailGenerator().catch((failure: unknown) => log('Thumbnail generator not rebuilt', failure));
+    });
+  }
+
+  /** Every photo of the user, in the server's order; a photo whose thumbnail fails keeps a fallback picture. */
+  async getAll(): Promise<Photo[]> {
+    const photos = await this.server.getJson<Photo[]>(`${PHOTO_PATH}/getAll`);
+    return Promise.all(photos.map((photo) => this.decorate(photo)));
+  }
+
+  /** Fails (404 included) only when the photo's record cannot be had. */
+  async getPhotoById(id: string): Promise<Photo> {
+    return this.decorate(await this.server.getJson<Photo>(`${PHOTO_PATH}/getPhoto`, { id }));
+  }
+
+  isContentTypeImage(contentType: string): boolean {
+    return IMAGE_CONTENT_TYPES.includes(contentType);
+  }
+
+  /** Sets the photo's `thumbnailUrl`; never fails: a picture without a thumbnail shows itself whole. */
+  async processPhotoThumbnail(photo: Photo): Promise<Photo> {
+    try {
+      photo.thumbnailUrl = await this.thumbnailAddress(photo);
+    } catch (failure) {
+      log(`Photo ID: ${photo.id} has no thumbnail`, failure);
+      photo.thumbnailUrl = photo.fullUrl;
+    }
+    return photo;
+  }
+
+  /**
+   * Hands a downloaded picture to the thumbnail maker and gives the pending
+   * local address of its thumbnail, stored under the size setting.
+   */
+  generateThumbnail(photo: Photo, content: Blob, thumbnailSize: string): Promise<string> {
+    const generation = this.generation ?? this.buildGeneration();
+    const photoId = photo.id;
+    const task = this.makeThumbnail(generation, photoId, content, thumbnailSize);
+    generation.thumbnailTasks.set(photoId, task);
+    return task;
+  }
+
+  /** Builds a new thumbnail maker; thumbnails under way finish on the maker that began them. */
+  async refreshThumbnailGenerator(): Promise<void> {
+    await this.settingsData.ensureSettings();
+    this.buildGeneration();
+  }
+
+  getCreatePhotoUrl(): string {
+    return this.server.url(`${PHOTO_PATH}/createPhoto`);
+  }
+
+  /** Also forgets the photo's stored thumbnails, which nothing else would ever read again. */
+  async deletePhoto(id: string): Promise<void> {
+    await this.server.getIgnoringReply(`${PHOTO_PATH}/deletePhoto`, { id });
+    try {
+      await this.removeSavedThumbnails(id);
+    } catch (failure) {
+      log(`Photo ID: ${id} deleted, its stored thumbnails not`, failure);
+    }
+  }
+
+  getPhotoDataApiUrl(photo: Pick<Photo, 'id'>): string {
+    return this.server.url(photoDataPath(photo.id));
+  }
+
+  /** Sends the photo whole; the reply is not read. */
+  async modify(photo: Photo): Promise<void> {
+    await this.server.postForText(`${PHOTO_PATH}/modifyPhoto`, forServer(photo));
+  }
+
+  private async decorate(photo: Photo): Promise<Photo> {
+    photo.fieldsToProcess = newFieldsToProcess();
+    photo.fullUrl = this.getPhotoDataApiUrl(photo);
+    photo.isImage = this.isContentTypeImage(photo.contentType);
+    if (!photo.isImage) {
+      photo.thumbnailUrl = ATTACHMENT_PICTURE;
+      return photo;
+    }
+    return this.processPhotoThumbnail(photo);
+  }
+
+  private async thumbnailAddress(photo: Photo): Promise<string> {
+    const settings = await this.settingsData.ensureSettings();
+    const thumbnailSize = settings.photoThumbnailSize;
+    if (thumbnailSize === NO_THUMBNAILS) {
+      return photo.fullUrl;
+    }
+    const saved = await this.readSavedThumbnail(photo.id, thumbnailSize);
+    if (saved) {
+      return URL.createObjectURL(saved.thumbnailBlob);
+    }
+    let content: Blob;
+    try {
+      content = await this.server.getBlob(photoDataPath(photo.id));
+    } catch (failure) {
+      // The whole picture cannot be had either, so a tile shows the attachment picture instead of a broken one.
+      log(`Photo ID: ${photo.id} content not loaded`, failure);
+      return ATTACHMENT_PICTURE;
+    }
+    // Checked after the download: an overlapping load of the same picture may have started the thumbnail meanwhile.
+    const task = this.generation?.thumbnailTasks.get(photo.id);
+    return task ?? this.generateThumbnail(photo, content, thumbnailSize);
+  }
+
+  private async readSavedThumbnail(photoId: string, thumbnailSize: string): Promise<SavedThumbnail | null> {
+    try {
+      return await this.store.get<SavedThumbnail>(savedThumbnailKey(photoId, thumbnailSize));
+    } catch (failure) {
+      log(`Photo ID: ${photoId} stored thumbnail not read`, failure);
+      return null;
+    }
+  }
+
+  private buildGeneration(): ThumbnailGeneration {
+    const generation: ThumbnailGeneration = {
+      thumbnailer: this.thumbnailerFactory.create(environment.uploaderDebugMode),
+      thumbnailTasks: new Map(),
+      uploadIdToPhotoId: new Map(),
+      waiting: new Map(),
+    };
+    // Each maker's reports are matched against its own ids, so a rebuild never orphans a thumbnail being made.
+    generation.thumbnailer.onThumbnail((uploadId, address) => {
+      const photoId = generation.uploadIdToPhotoId.get(uploadId);
+      if (photoId !== undefined) {
+        window.dispatchEvent(new CustomEvent(THUMBNAIL_GENERATE_EVENT_PREFIX + photoId, { detail: address }));
+      }
+      generation.waiting.get(uploadId)?.made(address);
+    });
+    generation.thumbnailer.onFailure((uploadId) => {
+      generation.waiting.get(uploadId)?.failed(new Error(`No thumbnail can be made of photo ${uploadId}`));
+    });
+    this.generation = generation;
+    return generation;
+  }
+
+  private async makeThumbnail(
+    generation: ThumbnailGeneration,
+    photoId: string,
+    content: Blob,
+    thumbnailSize: string,
+  ): Promise<string> {
+    const uploadId = generation.thumbnailer.addPicture(photoId, mediaTypeOf(content), content);
+    generation.uploadIdToPhotoId.set(uploadId, photoId);
+    try {
+      const generatedAddress = await new Promise<string>((made, failed) => {
+        const timer = setTimeout(
+          () => failed(new Error(`No thumbnail of photo ${photoId} after ${THUMBNAIL_PATIENCE_MS} ms`)),
+          THUMBNAIL_PATIENCE_MS,
+        );
+        const stopWaiting = () => {
+          clearTimeout(timer);
+          generation.waiting.delete(uploadId);
+        };
+        generation.waiting.set(uploadId, {
+          made: (address) => (stopWaiting(), made(address)),
+          failed: (reason) => (stopWaiting(), failed(reason)),
+        });
+      });
+      return await this.storeThumbnail(photoId, thumbnailSize, generatedAddress);
+    } finally {
+      generation.thumbnailer.forget(uploadId);
+    }
+  }
+
+  /**
+   * Keeps the thumbnail's bytes in the store and gives an address of them, so
+   * that the maker may let go of the downloaded picture and its own address.
+   */
+  private async storeThumbnail(photoId: string, thumbnailSize: string, generatedAddress: string): Promise<string> {
+    const thumbnailBlob = await (await fetch(generatedAddress)).blob();
+    const saved: SavedThumbnail = { photoId, thumbnailSize, thumbnailBlob };
+    try {
+      await this.store.set(savedThumbnailKey(photoId, thumbnailSize), saved);
+    } catch (failure) {
+      // The thumbnail is there for this visit; the next one makes it again.
+      log(`Photo ID: ${photoId} thumbnail not stored`, failure);
+    }
+    return URL.createObjectURL(thumbnailBlob);
+  }
+
+  private async removeSavedThumbnails(photoId: string): Promise<void> {
+    const prefix = `${SAVED_THUMBNAIL_KEY_PREFIX}${photoId}_`;
+    // A size setting holds no "_", so "12_x"'s thumbnails are not taken for "12"'s.
+    const keys = (await this.store.keys()).filter(
+      (key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('_'),
+    );
+    await Promise.all(keys.map((key) => this.store.remove(key)));
+  }
+}
+
+/** The id is encoded so that an odd id can only ever name its own content. */
+function photoDataPath(photoId: string): string {
+  return `${PHOTO_PATH}/photodata/${encodeURIComponent(photoId)}`;
+}
+
+/** The "Content-Type" of the download without its parameters, which the thumbnail maker does not expect. */
+function mediaTypeOf(content: Blob): string {
+  return content.type.split(';')[0].trim().toLowerCase();
+}

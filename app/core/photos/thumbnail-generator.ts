@@ -1,0 +1,62 @@
+import { Injectable } from '@angular/core';
+import Uppy from '@uppy/core';
+import { isPreviewSupported } from '@uppy/core/utils';
+import ThumbnailGenerator from '@uppy/thumbnail-generator';
+
+/** Thumbnails are JPEGs of this width, whatever the picture's own size (smaller pictures keep theirs). */
+export const THUMBNAIL_WIDTH = 400;
+export const THUMBNAIL_TYPE = 'image/jpeg';
+
+/** One maker of thumbnails; each is independent of those built before it. */
+export interface PictureThumbnailer {
+  /**
+   * Queues a picture and answers the id under which its outcome is reported.
+   * Throws when the picture cannot be queued (an unsupported media type included).
+   */
+  addPicture(name: string, mediaType: string, data: Blob): string;
+  /** Reports each finished thumbnail: the picture's id and the local address of the JPEG. */
+  onThumbnail(listener: (pictureId: string, address: string) => void): void;
+  /** Reports each picture of which no thumbnail could be made. */
+  onFailure(listener: (pictureId: string) => void): void;
+  /** Lets go of a picture's bytes and its thumbnail address once the thumbnail was read. */
+  forget(pictureId: string): void;
+}
+
+/** Builds thumbnail makers on the upload widget's core and its thumbnail generator. */
+@Injectable({ providedIn: 'root' })
+export class PictureThumbnailerFactory {
+  create(debug: boolean): PictureThumbnailer {
+    return new UppyPictureThumbnailer(debug);
+  }
+}
+
+class UppyPictureThumbnailer implements PictureThumbnailer {
+  private readonly uppy: Uppy;
+
+  constructor(debug: boolean) {
+    this.uppy = new Uppy({ debug, autoProceed: true });
+    this.uppy.use(ThumbnailGenerator, { thumbnailType: THUMBNAIL_TYPE, thumbnailWidth: THUMBNAIL_WIDTH });
+  }
+
+  addPicture(name: string, mediaType: string, data: Blob): string {
+    // The generator silently skips what it cannot draw, which would leave its caller waiting for ever.
+    if (!isPreviewSupported(mediaType)) {
+      throw new Error(`No thumbnail can be made of ${mediaType || 'content without a media type'}`);
+    }
+    return this.uppy.addFile({ name, type: mediaType, data, isRemote: false, source: 'PhotoData' });
+  }
+
+  onThumbnail(listener: (pictureId: string, address: string) => void): void {
+    this.uppy.on('thumbnail:generated', (file, preview) => listener(file.id, preview));
+  }
+
+  onFailure(listener: (pictureId: string) => void): void {
+    this.uppy.on('thumbnail:error', (file) => listener(file.id));
+  }
+
+  forget(pictureId: string): void {
+    if (this.uppy.getFile(pictureId)) {
+      this.uppy.removeFile(pictureId);
+    }
+  }
+}
