@@ -22,12 +22,15 @@ function expectMessages(reply: Reply, fields: string[]): void {
 
 /** What a user has stored, to show that a refused request changed none of it. */
 async function everything(user: TestUser): Promise<unknown[]> {
-  const paths = ['/api/v1/note/getBasicData', '/api/v1/service/getBasicData', '/api/v1/garage/getBasicData'];
+  const paths = ['/api/v1/note/getBasicData', '/api/v1/service/getBasicData', '/api/v1/garage/getBasicData', '/api/v1/photo/getAll'];
   const lists = await Promise.all(paths.map((path) => user.api.get(path)));
   const settings = await user.api.get('/api/v1/rvtusersettings/getSettings');
   const tags = await user.api.get('/api/v1/tag/tagvalues', { tagName: 'make' });
   return [...lists, settings, tags].map((reply) => reply.json());
 }
+
+const UPLOAD = '/api/v1/photo/createPhoto';
+const FILE_PART_HEADERS = 'Content-Disposition: form-data; name="file"; filename="a.txt"\r\nContent-Type: text/plain';
 
 type BadRequest = (user: TestUser, ids: { note: string; car: string }) => Promise<Reply>;
 
@@ -63,6 +66,11 @@ const badRecords: [string, BadRequest, string[]][] = [
     ['noteSubject', 'noteContent'],
   ],
   ['a body over the size limit', (user) => user.api.post(notes.create, { ...sampleRecord('note'), padding: 'z'.repeat(2 ** 21) }), ['global']],
+  [
+    'a member nested deeper than any record',
+    (user) => raw(user, 'POST', notes.create, `{"noteSubject": "x", "deep": ${'['.repeat(300_000)}${']'.repeat(300_000)}}`),
+    ['global'],
+  ],
   ['a JSON body that tries to set the prototype', (user) => raw(user, 'POST', notes.create, '{"__proto__": {"x": 1}}'), ['global']],
   ['a modify naming no record', (user) => user.api.post(notes.modify, { ...sampleRecord('note'), id: '' }), ['id']],
   [
@@ -72,6 +80,14 @@ const badRecords: [string, BadRequest, string[]][] = [
   ],
   ['a photo list that is an object', (user, ids) => user.api.put(notes.photoIds(ids.note), { photoIds: [] }), ['photoIds']],
   ['a car link that is a number', (user, ids) => user.api.put(notes.garageCarId(ids.note), { garageCarId: 7 }), ['garageCarId']],
+  [
+    'an upload form cut short',
+    (user) => raw(user, 'POST', UPLOAD, `--XX\r\n${FILE_PART_HEADERS}\r\n\r\npartial da`, 'multipart/form-data; boundary=XX'),
+    ['file'],
+  ],
+  ['an upload form without its boundary', (user) => raw(user, 'POST', UPLOAD, 'no parts', 'multipart/form-data'), ['file']],
+  ['an upload that is not a form', (user) => user.api.post(UPLOAD, { file: 'x' }), ['file']],
+  ['an address with a broken escape', (user) => user.api.send('GET', '/api/v1/note/%E0%A4%A/photoIds'), ['global']],
   ['a get without its id', (user) => user.api.get(notes.get), ['id']],
   ['a delete with the id given twice', (user, ids) => user.api.send('GET', `${notes.delete}?id=${ids.note}&id=${ids.note}`), ['id']],
   ['a headline photo without the photo', (user, ids) => user.api.get('/api/v1/garage/assignPrimaryPhoto', { garageCarId: ids.car }), ['photoId']],

@@ -47,8 +47,8 @@ export function photoHandlers(
   const receiveUpload = async (request: FastifyRequest): Promise<ReceivedUpload> => {
     const received: ReceivedUpload[] = [];
     let tooLarge = false;
-    const parts = request.parts({ limits: { fileSize: limits.uploadLimitBytes, fields: 50, fieldSize: 64 * 1024, parts: 100 } });
     try {
+      const parts = request.parts({ limits: { fileSize: limits.uploadLimitBytes, fields: 50, fieldSize: 64 * 1024, parts: 100 } });
       for await (const part of parts) {
         if (part.type !== 'file') {
           continue;
@@ -64,7 +64,7 @@ export function photoHandlers(
       }
     } catch (error) {
       await Promise.all(received.map((upload) => files.discard(upload.incoming)));
-      throw error;
+      throw asUploadProblem(error);
     }
     const [upload, ...extra] = received;
     if (tooLarge || extra.length > 0 || !upload) {
@@ -150,6 +150,19 @@ export function photoHandlers(
       return reply.type('text/plain; charset=utf-8').send(upload.id);
     },
   };
+}
+
+/**
+ * The form parser fails without a status on a form that is cut short or has
+ * no boundary: that is the sender's fault. Failures of this machine's disk
+ * stay failures of the server.
+ */
+function asUploadProblem(error: unknown): unknown {
+  const statusCode = (error as { statusCode?: number }).statusCode;
+  if (error instanceof HttpProblem || statusCode !== undefined || (error as NodeJS.ErrnoException).syscall !== undefined) {
+    return error;
+  }
+  return badInput({ [UPLOAD_FIELD]: ['The upload form is incomplete or malformed.'] });
 }
 
 function describe(part: MultipartFile): Pick<ReceivedUpload, 'contentType' | 'imageTitle'> {

@@ -14,6 +14,7 @@ import { recordHandlers, type RouteHandler } from './record-handlers';
 import { signInCheck } from './sign-in';
 import { RecordStore } from './store';
 import { tagHandlers } from './tag-handlers';
+import { refuseDeepNesting } from './validation';
 
 export interface RecordServerOptions {
   host?: string;
@@ -72,7 +73,13 @@ export async function startRecordServer(options: RecordServerOptions): Promise<R
   const files = new PhotoFiles(options.dataDir);
   files.tidy(store.allPhotoIds());
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: 'idle' });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: 'idle',
+    // Addresses the router cannot even read, such as a broken percent escape.
+    frameworkErrors: (error, _request, reply) => sendProblem(reply, requestProblem(error)),
+  });
   await app.register(cors, {
     origin: options.allowedOrigins ?? [],
     credentials: true,
@@ -94,6 +101,7 @@ export async function startRecordServer(options: RecordServerOptions): Promise<R
     console.error(`record server: ${request.method} ${request.url} failed:`, error);
     return sendProblem(reply, new HttpProblem(500, { global: ['The record server failed; please try again.'] }));
   });
+  app.addHook('preHandler', async (request) => refuseDeepNesting(request.body));
   app.setNotFoundHandler((_request, reply) => sendProblem(reply, new HttpProblem(404, { global: ['No such address.'] })));
 
   const defaults = readLocalSettings({});

@@ -9,6 +9,26 @@ export const LIST_LIMIT = 10_000;
 
 export type JsonObject = Record<string, unknown>;
 
+/** Far beyond any record, and far below what storing a value can take without running out of stack. */
+export const NESTING_LIMIT = 64;
+
+/** Refuses a body nested deeper than any record is; such a body could not be stored. */
+export function refuseDeepNesting(body: unknown): void {
+  const pending: [unknown, number][] = [[body, 0]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (typeof value !== 'object' || value === null) {
+      continue;
+    }
+    if (depth >= NESTING_LIMIT) {
+      throw globalBadInput(`The request body is nested more than ${NESTING_LIMIT} levels deep.`);
+    }
+    for (const member of Object.values(value)) {
+      pending.push([member, depth + 1]);
+    }
+  }
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
