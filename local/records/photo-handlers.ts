@@ -86,7 +86,7 @@ export function photoHandlers(
     getAllPhotos: async (request) => store.photos(owner(request)),
 
     getPhoto: async (request) => {
-      const photo = store.photo(owner(request), queryText(request.query, 'id')!);
+      const photo = store.photo(owner(request), queryText(request.query, 'id'));
       if (!photo) {
         throw notFound();
       }
@@ -94,7 +94,7 @@ export function photoHandlers(
     },
 
     deletePhoto: async (request, reply) => {
-      const id = queryText(request.query, 'id')!;
+      const id = queryText(request.query, 'id');
       if (!store.deletePhoto(owner(request), id)) {
         throw notFound();
       }

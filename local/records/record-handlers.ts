@@ -57,10 +57,10 @@ export function recordHandlers(store: RecordStore, family: RecordFamilyName): Re
 
     getBasicData: async (request) => store.records(owner(request), family).map((record) => pick(record, shape.row)),
 
-    get: async (request) => existing(request, queryText(request.query, 'id')!),
+    get: async (request) => existing(request, queryText(request.query, 'id')),
 
     delete: async (request, reply) => {
-      if (!store.deleteRecord(owner(request), family, queryText(request.query, 'id')!)) {
+      if (!store.deleteRecord(owner(request), family, queryText(request.query, 'id'))) {
         throw notFound();
       }
       return done(reply);
@@ -105,8 +105,8 @@ export function recordHandlers(store: RecordStore, family: RecordFamilyName): Re
     },
 
     assignPrimaryPhoto: async (request, reply) => {
-      const garageCarId = queryText(request.query, 'garageCarId')!;
-      const photoId = queryText(request.query, 'photoId')!;
+      const garageCarId = queryText(request.query, 'garageCarId');
+      const photoId = queryText(request.query, 'photoId');
       if (photoId !== CLEAR_PRIMARY_PHOTO && !store.photo(owner(request), photoId)) {
         throw notFound();
       }

@@ -130,6 +130,8 @@ export function checkRecord(body: unknown, shape: RecordShape): JsonObject {
 }
 
 /** A single query parameter; repeated parameters are refused rather than guessed at. */
+export function queryText(query: unknown, name: string): string;
+export function queryText(query: unknown, name: string, options: { required: false }): string | undefined;
 export function queryText(query: unknown, name: string, { required = true } = {}): string | undefined {
   const value = isJsonObject(query) ? query[name] : undefined;
   if (value === undefined || value === '') {
