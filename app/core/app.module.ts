@@ -7,6 +7,9 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIdentityClient } from './auth/identity-client.service';
+import { provideAuthInterceptors } from './auth/provide-auth-interceptors';
+import { environment } from './environment/environment';
 import { KEY_VALUE_STORE_CONFIG } from './storage/key-value-store.service';
 
 @NgModule({
@@ -15,6 +18,8 @@ import { KEY_VALUE_STORE_CONFIG } from './storage/key-value-store.service';
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
+    provideIdentityClient(environment.awsConfig),
+    provideAuthInterceptors(),
   ],
   bootstrap: [AppComponent],
 })
