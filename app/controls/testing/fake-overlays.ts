@@ -1,0 +1,26 @@
+/** Stand-ins for the kit's overlay controllers: they record what was asked for and answer as told. */
+export interface FakeOverlay {
+  options: Record<string, unknown>;
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+  onDidDismiss: () => Promise<{ role?: string; data?: unknown }>;
+}
+
+export class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+  /** How the next overlays close: the role of the button pressed, or "backdrop". */
+  closingRole: string | undefined = 'backdrop';
+  readonly dismiss = vi.fn(async () => true);
+
+  async create(options: Record<string, unknown>): Promise<FakeOverlay> {
+    const role = this.closingRole;
+    const overlay: FakeOverlay = {
+      options,
+      present: vi.fn(async () => undefined),
+      dismiss: vi.fn(async () => true),
+      onDidDismiss: async () => ({ role }),
+    };
+    this.created.push(overlay);
+    return overlay;
+  }
+}
