@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { CheckboxComponent } from './checkbox/checkbox.component';
+import { ConfirmDeletionModalComponent } from './confirm-deletion-modal/confirm-deletion-modal.component';
 import { CurrencyComponent } from './currency/currency.component';
 import { DateComponent } from './date/date.component';
 import { DistanceComponent } from './distance/distance.component';
@@ -11,8 +12,10 @@ import { FieldRulesDirective } from './field-control/field-rules.directive';
 import { FieldFooterComponent } from './field-footer/field-footer.component';
 import { FieldViewLineComponent } from './field-viewline/field-viewline.component';
 import { FieldLogoComponent } from './fieldlogo/fieldlogo.component';
+import { FormToolbarComponent } from './formtoolbar/formtoolbar.component';
 import { LongTextComponent } from './longtext/longtext.component';
 import { ShortTextComponent } from './shorttext/shorttext.component';
+import { TemporalInfoComponent } from './temporalinfo/temporalinfo.component';
 import { TooltipPopoverComponent } from './tooltip/tooltip-popover.component';
 import { TooltipComponent } from './tooltip/tooltip.component';
 import { VolumeComponent } from './volume/volume.component';
@@ -32,6 +35,9 @@ const SHARED_CONTROLS = [
   DateComponent,
   CheckboxComponent,
   LongTextComponent,
+  FormToolbarComponent,
+  ConfirmDeletionModalComponent,
+  TemporalInfoComponent,
 ];
 
 /** The field controls and form parts that the page modules build their forms from. */

@@ -1,0 +1,147 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { NgForm } from '@angular/forms';
+import { AlertController, Config, ModalController } from '@ionic/angular/lazy';
+
+import { finishFormInit } from '../../core/common/finish-form-init';
+import { RvtFormState } from '../../core/common/rvt-form-state';
+import { environment } from '../../core/environment/environment';
+import { ConfirmDeletionModalComponent } from '../confirm-deletion-modal/confirm-deletion-modal.component';
+
+const YES_ROLE = 'confirm';
+
+/**
+ * The bar in a record form's header: view, create or modify, after the
+ * page's form state. It calls no server; it changes the shared form state and
+ * tells the page what to do through its outputs.
+ */
+@Component({
+  selector: 'rvt-formtoolbar',
+  templateUrl: './formtoolbar.component.html',
+  styleUrls: ['./formtoolbar.component.scss'],
+  standalone: false,
+})
+export class FormToolbarComponent {
+  @Input() entityTypeName = '';
+  @Input() entityName = '';
+  @Input() rvtFormState!: RvtFormState;
+  @Input() formForm!: NgForm;
+  @Input() deleteAllowed = true;
+  @Input() showDismiss = false;
+  @Input() showDoubleDeleteConfirmation = true;
+
+  @Output() deletion = new EventEmitter<void>();
+  @Output() neverminding = new EventEmitter<void>();
+  @Output() preSaving = new EventEmitter<void>();
+  @Output() saving = new EventEmitter<void>();
+  @Output() dismiss = new EventEmitter<void>();
+
+  constructor(
+    private readonly alertController: AlertController,
+    private readonly modalController: ModalController,
+    private readonly ionicConfig: Config,
+  ) {}
+
+  modify(): void {
+    this.rvtFormState.creating = false;
+    this.rvtFormState.modifying = true;
+    this.rvtFormState.finishedInit = false;
+    finishFormInit(this.rvtFormState);
+  }
+
+  save(form: NgForm): void {
+    // Outputs run synchronously: the page has prepared its record before validity is read.
+    this.preSaving.emit();
+    this.rvtFormState.submitted = true;
+    if (form.valid) {
+      this.saving.emit();
+    }
+  }
+
+  async nevermind(form: NgForm): Promise<void> {
+    if (!form.dirty) {
+      this.neverminding.emit();
+      return;
+    }
+    const alert = await this.showConfirmDiscardDirtyFormAlert();
+    if (await answeredYes(alert)) {
+      this.neverminding.emit();
+    }
+  }
+
+  async delete(): Promise<void> {
+    const alert = await this.showConfirmDeleteAlert();
+    if (!(await answeredYes(alert))) {
+      return;
+    }
+    if (environment.confirmDelete && this.showDoubleDeleteConfirmation) {
+      await this.showDeletionModal();
+    } else {
+      this.deletion.emit();
+    }
+  }
+
+  clickDismiss(): void {
+    this.dismiss.emit();
+  }
+
+  showConfirmDiscardDirtyFormAlert(): Promise<HTMLIonAlertElement> {
+    return this.alertController.create({
+      header: 'Really?',
+      message: `Really throw away your changes without saving your new ${this.entityTypeName}?`,
+      buttons: yesNoButtons(),
+    });
+  }
+
+  showConfirmDeleteAlert(): Promise<HTMLIonAlertElement> {
+    return this.alertController.create({
+      header: 'Really?',
+      message: this.deleteQuestion(),
+      buttons: yesNoButtons(),
+    });
+  }
+
+  async showDeletionModal(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ConfirmDeletionModalComponent,
+      componentProps: {
+        entityName: this.entityName,
+        confirmCallback: (confirmation: ConfirmDeletionModalComponent) => {
+          void confirmation.dismiss();
+          this.deletion.emit();
+        },
+      },
+    });
+    await modal.present();
+  }
+
+  /**
+   * The name is typed by users (a car's title, a photo's name), so it must
+   * never be read as markup: it is escaped where the alert renders HTML, and
+   * the question carries no markup at all where the alert renders plain text.
+   */
+  private deleteQuestion(): string {
+    if (this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)) {
+      return `Are you sure you want to delete this <strong> ${escapeHtml(this.entityName)} </strong>?`;
+    }
+    return `Are you sure you want to delete this ${this.entityName}?`;
+  }
+}
+
+function yesNoButtons() {
+  return [
+    { text: 'No', role: 'cancel', cssClass: 'secondary' },
+    { text: 'Yes', role: YES_ROLE },
+  ];
+}
+
+/** Any way of closing the alert other than "Yes" counts as no. */
+async function answeredYes(alert: HTMLIonAlertElement): Promise<boolean> {
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === YES_ROLE;
+}
+
+function escapeHtml(text: string): string {
+  const replacements: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+  return text.replace(/[&<>"']/g, (character) => replacements[character]);
+}
