@@ -1,3 +1,4 @@
+import { DecimalPipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
@@ -20,6 +21,8 @@ import { KEY_VALUE_STORE_CONFIG } from './storage/key-value-store.service';
     provideHttpClient(withInterceptorsFromDi()),
     provideIdentityClient(environment.awsConfig),
     provideAuthInterceptors(),
+    // The service and fuel record forms format their computed totals with it.
+    DecimalPipe,
   ],
   bootstrap: [AppComponent],
 })
