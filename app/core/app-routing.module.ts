@@ -5,6 +5,7 @@ import { RouterModule, Routes } from '@angular/router';
 export const appRoutes: Routes = [
   { path: '', redirectTo: 'garage', pathMatch: 'full' },
   { path: 'account', loadChildren: () => import('../pages/account/account.module').then((m) => m.AccountModule) },
+  { path: 'signin', loadChildren: () => import('./signin/signin.module').then((m) => m.SigninModule) },
   { path: 'garage', loadChildren: () => import('../pages/garage/garage.module').then((m) => m.GaragePageModule) },
   { path: 'services', loadChildren: () => import('../pages/services/services.module').then((m) => m.ServicesPageModule) },
   { path: 'notes', loadChildren: () => import('../pages/notes/notes.module').then((m) => m.NotesPageModule) },

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { SigninRoutingModule } from './signin-routing.module';
+import { SigninPage } from './signin.page';
+import { SigninStatesModule } from './states/signin-states.module';
+
+@NgModule({
+  declarations: [SigninPage],
+  imports: [CommonModule, IonicModule, SigninRoutingModule, SigninStatesModule],
+})
+export class SigninModule {}

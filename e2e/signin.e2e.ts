@@ -1,0 +1,186 @@
+import { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+
+import { latestCode } from '../local/identity/outbox';
+import { useBrowser } from './support/browser';
+
+const PASSWORD = 'Garage#2024';
+const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
+
+let accounts = 0;
+/** A new address for every account, so the tests do not depend on each other's users. */
+function newEmail(): string {
+  accounts += 1;
+  return `driver-${Date.now()}-${accounts}@example.com`;
+}
+
+function codeSentTo(email: string, purpose: 'signup' | 'reset'): string {
+  const code = latestCode(inject('identityDataDir'), email, purpose);
+  if (!code) {
+    throw new Error(`no ${purpose} code was sent to ${email}`);
+  }
+  return code;
+}
+
+function input(page: Page, name: string) {
+  return page.locator(`input[name="${name}"]`);
+}
+
+function button(page: Page, state: string, label: string) {
+  return page.locator(`${state} ion-button`, { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+}
+
+function shownText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).locator('visible=true');
+}
+
+async function openSignin(page: Page): Promise<void> {
+  await page.goto('/signin');
+  await input(page, 'loginemail').waitFor({ state: 'visible' });
+}
+
+async function createAccount(page: Page, email: string, typedEmail = email): Promise<void> {
+  await button(page, 'rvt-login-state', 'Create Account').click();
+  await input(page, 'createaccountemail').fill(typedEmail);
+  await input(page, 'createaccountpassword').fill(PASSWORD);
+  await input(page, 'createaccountconfirmpassword').fill(PASSWORD);
+  await button(page, 'rvt-createaccount-state', 'Create Account').click();
+  await input(page, 'createaccountconfirmationcodecode').waitFor({ state: 'visible' });
+}
+
+async function confirmAccount(page: Page, email: string): Promise<void> {
+  await input(page, 'createaccountconfirmationcodecode').fill(codeSentTo(email, 'signup'));
+  await button(page, 'rvt-createaccount-confirmationcode-state', 'Confirm').click();
+  await shownText(page, 'Create Account - Successful').waitFor();
+}
+
+/** A confirmed account, leaving the page on the log-in form. */
+async function createConfirmedAccount(page: Page, email: string): Promise<void> {
+  await createAccount(page, email);
+  await confirmAccount(page, email);
+  await button(page, 'rvt-createaccount-successful-state', 'Back to Login').click();
+}
+
+async function logIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await input(page, 'loginemail').fill(email);
+  await input(page, 'loginpassword').fill(password);
+  await button(page, 'rvt-login-state', 'Login').click();
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (SCREENSHOTS) {
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png`, fullPage: true });
+  }
+}
+
+describe('signing in', () => {
+  const session = useBrowser();
+
+  it('creates an account, confirms it with the e-mailed code, signs in and lands in the garage', async () => {
+    const page = await session.newPage({ width: 390, height: 844 });
+    const email = newEmail();
+    await openSignin(page);
+    await screenshot(page, 'login-narrow');
+
+    // Typed with blanks around it: leaving the field trims them, so sign-up and confirmation use the address.
+    await createAccount(page, email, `  ${email} `);
+    await screenshot(page, 'confirmation-narrow');
+    await confirmAccount(page, email);
+    await button(page, 'rvt-createaccount-successful-state', 'Back to Login').click();
+    await expect(input(page, 'loginemail').inputValue()).resolves.toBe('');
+
+    await logIn(page, email);
+    await page.waitForURL('**/garage');
+  });
+
+  it('shows the checks under their fields and the refusal of a wrong password above the buttons', async () => {
+    const page = await session.newPage();
+    const email = newEmail();
+    await openSignin(page);
+    await createConfirmedAccount(page, email);
+
+    await button(page, 'rvt-login-state', 'Login').click();
+    await shownText(page, 'Email is required.').waitFor();
+    await shownText(page, 'Password is required.').waitFor();
+
+    await logIn(page, email, 'Wrong#Password1');
+    await shownText(page, 'Incorrect email and/or password.').waitFor();
+    await expect(shownText(page, 'Email is required.').count()).resolves.toBe(0);
+    await screenshot(page, 'login-refused-wide');
+
+    // Typing in the e-mail field keeps the refusal until Login is pressed again.
+    await input(page, 'loginemail').fill(`${email}x`);
+    await expect(shownText(page, 'Incorrect email and/or password.').count()).resolves.toBe(1);
+    expect(page.url()).toMatch(/\/signin$/);
+  });
+
+  it('takes an account that was never confirmed on to its confirmation, with the e-mail carried over', async () => {
+    const email = newEmail();
+    const creating = await session.newPage();
+    await openSignin(creating);
+    await createAccount(creating, email);
+
+    const page = await session.newPage();
+    await openSignin(page);
+    await logIn(page, email);
+    const code = input(page, 'createaccountconfirmationcodecode');
+    await code.waitFor({ state: 'visible' });
+    await expect(code.inputValue()).resolves.toBe('');
+
+    await button(page, 'rvt-createaccount-confirmationcode-state', 'Resend Code').click();
+    await shownText(page, 'Successfully sent you a new code!').waitFor();
+    await confirmAccount(page, email);
+  });
+
+  it('resets a forgotten password with the e-mailed code', async () => {
+    const page = await session.newPage();
+    const email = newEmail();
+    const newPassword = 'Another#Drive9';
+    await openSignin(page);
+    await createConfirmedAccount(page, email);
+
+    await button(page, 'rvt-login-state', 'Forgot Password').click();
+    await input(page, 'resetpasswordenteremailemail').fill(email);
+    await button(page, 'rvt-resetpassword-enteremail-state', 'Send Code').click();
+    await input(page, 'resetpasswordchangepasswordcode').waitFor({ state: 'visible' });
+
+    await input(page, 'resetpasswordchangepasswordcode').fill('000000');
+    await input(page, 'resetpasswordchangepasswordpassword').fill(newPassword);
+    await input(page, 'resetpasswordchangepasswordconfirmpassword').fill(`${newPassword}!`);
+    await button(page, 'rvt-resetpassword-changepassword-state', 'Change Password').click();
+    await shownText(page, 'Passwords do not match!').waitFor();
+
+    await input(page, 'resetpasswordchangepasswordconfirmpassword').fill(newPassword);
+    await button(page, 'rvt-resetpassword-changepassword-state', 'Change Password').click();
+    await shownText(page, 'Code is wrong! Double check and try again.').waitFor();
+
+    await input(page, 'resetpasswordchangepasswordcode').fill(codeSentTo(email, 'reset'));
+    await button(page, 'rvt-resetpassword-changepassword-state', 'Change Password').click();
+    await shownText(page, 'Reset Password - Successful').waitFor();
+    await button(page, 'rvt-resetpassword-successful-state', 'Back to Login').click();
+
+    await logIn(page, email);
+    await shownText(page, 'Incorrect email and/or password.').waitFor();
+    await logIn(page, email, newPassword);
+    await page.waitForURL('**/garage');
+  });
+
+  it('sends a signed-in user who opens the sign-in page on to the garage', async () => {
+    const page = await session.newPage();
+    const email = newEmail();
+    await openSignin(page);
+    await createConfirmedAccount(page, email);
+    await logIn(page, email);
+    await page.waitForURL('**/garage');
+
+    await page.goto('/signin');
+    await page.waitForURL('**/garage');
+  });
+
+  it('brings a visitor whom the record server refuses to the sign-in page', async () => {
+    const page = await session.newPage();
+    await page.goto('/garage');
+    await page.waitForURL('**/signin');
+    await input(page, 'loginemail').waitFor({ state: 'visible' });
+  });
+});
