@@ -12,7 +12,6 @@ const SETTING_CLASSES: Partial<Record<CurrencyType, string>> = {
 
 const CURRENCY: UnitFamily = {
   name: 'currency',
-  unitBeforeValue: true,
   unitString: (unitsService) => unitsService.getCurrencyUnitString(),
   settingClass: (unitsService) => SETTING_CLASSES[unitsService.getCurrencyType()] ?? '',
 };

@@ -12,7 +12,6 @@ const SETTING_CLASSES: Partial<Record<DistanceType, string>> = {
 
 const DISTANCE: UnitFamily = {
   name: 'distance',
-  unitBeforeValue: false,
   unitString: (unitsService) => unitsService.getDistanceUnitString(),
   settingClass: (unitsService) => SETTING_CLASSES[unitsService.getDistanceType()] ?? '',
 };

@@ -24,18 +24,9 @@ export abstract class TextFieldControl extends FieldControl {
     return [];
   }
 
-  /** A unit or sign shown before or after the view-mode value; empty for none. */
-  get viewUnitBefore(): string {
-    return '';
-  }
-
-  get viewUnitAfter(): string {
-    return '';
-  }
-
-  /** Class of the view-mode unit element. */
-  get viewUnitClass(): string {
-    return '';
+  /** Classes of the view-mode value, such as those that draw a unit beside it. */
+  get viewValueClasses(): string[] {
+    return [];
   }
 
   get inputClasses(): Record<string, boolean> {

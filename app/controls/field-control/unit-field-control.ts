@@ -12,8 +12,6 @@ export const MONEY_AMOUNT_PATTERN = '[0-9]+([.,][0-9]{2})?';
 export interface UnitFamily {
   /** The fixed class of the editable input; the view-mode unit's class is this and "-unit". */
   name: string;
-  /** A currency sign stands before the value; distance and volume units after it. */
-  unitBeforeValue: boolean;
   unitString(unitsService: UnitsService): string;
   /** The class naming the user's setting, which draws the unit beside the editable input; empty for none. */
   settingClass(unitsService: UnitsService): string;
@@ -23,6 +21,7 @@ export interface UnitFamily {
  * A number field that shows the user's unit with its value. The unit is a
  * label taken from the current settings at every refresh; the value is the
  * text as typed and is never converted, so a change of setting only relabels it.
+ * The shared field style sheet draws the unit (or sign) from the classes.
  */
 @Directive()
 export abstract class UnitFieldControl extends TextFieldControl {
@@ -56,16 +55,9 @@ export abstract class UnitFieldControl extends TextFieldControl {
     return [this.family.name, this.unitSettingClass()];
   }
 
-  override get viewUnitBefore(): string {
-    return this.family.unitBeforeValue ? this.unitOfValue() : '';
-  }
-
-  override get viewUnitAfter(): string {
-    return this.family.unitBeforeValue ? '' : this.unitOfValue();
-  }
-
-  override get viewUnitClass(): string {
-    return `${this.family.name}-unit`;
+  /** In view mode the unit is drawn beside a value, never beside an empty line. */
+  override get viewValueClasses(): string[] {
+    return this.unitOfValue() ? [`${this.family.name}-unit`, this.unitSettingClass()] : [];
   }
 
   override onIonInput(): void {

@@ -1,7 +1,13 @@
 import { Component } from '@angular/core';
+import { ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+
+import { CurrencyComponent } from '../currency/currency.component';
+import { DistanceComponent } from '../distance/distance.component';
 
 import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle, typeInto } from '../testing/form-host';
 import { SettingsStandIn } from '../testing/settings-stand-in';
+import { VolumeComponent } from '../volume/volume.component';
 
 @Component({
   template: `
@@ -49,11 +55,18 @@ async function render(setUp: (host: UnitFieldsHost) => void, settings: SettingsS
   return { fixture, host: fixture.componentInstance, root, input };
 }
 
-/** What view mode shows: the unit before, the value, the unit after. */
-function viewLine(root: HTMLElement, field: Field): string[] {
+/** What view mode shows: the value, and the classes that draw its unit beside it. */
+function viewLine(root: HTMLElement, field: Field): [string, string[]] {
   const input = root.querySelector(`${SELECTORS[field]} ion-input`) as HTMLIonInputElement;
-  const unit = (slot: string) => input.querySelector(`[slot=${slot}]`)?.textContent?.trim() ?? '';
-  return [unit('start'), String(input.value).trim(), unit('end')];
+  const unitClasses = Array.from(input.classList).filter((c) => !c.startsWith('ng-') && c !== 'field-view-value');
+  return [String(input.value).trim(), unitClasses];
+}
+
+function unitsOf(fixture: ComponentFixture<unknown>): string[] {
+  const distance = fixture.debugElement.query(By.directive(DistanceComponent)).componentInstance as DistanceComponent;
+  const volume = fixture.debugElement.query(By.directive(VolumeComponent)).componentInstance as VolumeComponent;
+  const currency = fixture.debugElement.query(By.directive(CurrencyComponent)).componentInstance as CurrencyComponent;
+  return [distance.getDistanceUnit(), volume.getVolumeUnit(), currency.getCurrencyUnit()];
 }
 
 const inMiles = () => {
@@ -110,25 +123,28 @@ describe('the number fields with units', () => {
 
   describe('in view mode', () => {
     it('shows each value with the unit of the settings', async () => {
-      const { root } = await render((h) => (h.record = { odometer: '250', fuelQuantity: '0', totalCost: '12.50' }), inMiles());
-      expect(viewLine(root, 'odometer')).toEqual(['', '250', 'mi']);
-      expect(viewLine(root, 'fuelQuantity')).toEqual(['', '0', 'gal']);
-      expect(viewLine(root, 'totalCost')).toEqual(['£', '12.50', '']);
-      expect(root.querySelector('rvt-distance [slot=end]')!.classList).toContain('distance-unit');
-      expect(root.querySelector('rvt-volume [slot=end]')!.classList).toContain('volume-unit');
-      expect(root.querySelector('rvt-currency [slot=start]')!.classList).toContain('currency-unit');
+      const { fixture, root } = await render(
+        (h) => (h.record = { odometer: '250', fuelQuantity: '0', totalCost: '12.50' }),
+        inMiles(),
+      );
+      expect(viewLine(root, 'odometer')).toEqual(['250', ['distance-unit', 'mile']]);
+      expect(viewLine(root, 'fuelQuantity')).toEqual(['0', ['volume-unit', 'gallon']]);
+      expect(viewLine(root, 'totalCost')).toEqual(['12.50', ['currency-unit', 'pound']]);
+      expect(unitsOf(fixture)).toEqual(['mi', 'gal', '£']);
     });
 
     it('shows no unit for an empty value', async () => {
-      const { root } = await render((h) => (h.record = { odometer: '', totalCost: undefined }), inMiles());
-      expect(viewLine(root, 'odometer')).toEqual(['', '', '']);
-      expect(viewLine(root, 'fuelQuantity')).toEqual(['', '', '']);
-      expect(viewLine(root, 'totalCost')).toEqual(['', '', '']);
+      const { fixture, root } = await render((h) => (h.record = { odometer: '', totalCost: undefined }), inMiles());
+      expect(viewLine(root, 'odometer')).toEqual(['', []]);
+      expect(viewLine(root, 'fuelQuantity')).toEqual(['', []]);
+      expect(viewLine(root, 'totalCost')).toEqual(['', []]);
+      expect(unitsOf(fixture)).toEqual(['', '', '']);
     });
 
     it('shows no unit before the settings have loaded', async () => {
-      const { root } = await render((h) => (h.record = { odometer: '250' }));
-      expect(viewLine(root, 'odometer')).toEqual(['', '250', '']);
+      const { fixture, root } = await render((h) => (h.record = { odometer: '250' }));
+      expect(viewLine(root, 'odometer')).toEqual(['250', []]);
+      expect(unitsOf(fixture)[0]).toBe('');
     });
 
     it('relabels the same value when the setting changes, without converting it', async () => {
@@ -136,7 +152,8 @@ describe('the number fields with units', () => {
       const { fixture, host, root } = await render((h) => (h.record = { odometer: '250' }), settings);
       settings.settings = { distanceType: 'kilometre' };
       await settle(fixture);
-      expect(viewLine(root, 'odometer')).toEqual(['', '250', 'km']);
+      expect(viewLine(root, 'odometer')).toEqual(['250', ['distance-unit', 'kilometre']]);
+      expect(unitsOf(fixture)[0]).toBe('km');
       expect(host.record['odometer']).toBe('250');
     });
   });

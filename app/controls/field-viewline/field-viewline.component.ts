@@ -2,10 +2,7 @@ import { Component, Input } from '@angular/core';
 
 import { FieldControl } from '../field-control/field-control';
 
-/**
- * A field's read-only line: icon, stacked label and the value in a disabled
- * input. Units may be projected into the input's start or end slot.
- */
+/** A field's read-only line: icon, stacked label and the value in a disabled input. */
 @Component({
   selector: 'rvt-field-viewline',
   templateUrl: './field-viewline.component.html',
@@ -14,6 +11,7 @@ import { FieldControl } from '../field-control/field-control';
 })
 export class FieldViewLineComponent {
   @Input() valueText = '';
+  @Input() valueClasses: string[] = [];
 
   constructor(readonly field: FieldControl) {}
 }

@@ -45,15 +45,17 @@ describe('LongTextComponent', () => {
       const text = 'First line\n\n   indented after a blank line';
       const fixture = await renderInForm(LongTextHost, (host) => (host.record = { notes: text }));
       const root = fixture.nativeElement as HTMLElement;
-      expect(root.querySelector('ion-label')?.textContent?.trim()).toBe('Notes');
-      expect(root.querySelector('.longtext-view-value')?.textContent).toBe(text);
-      expect(root.querySelector('ion-textarea')).toBeNull();
+      const shown = root.querySelector('ion-textarea') as HTMLIonTextareaElement;
+      expect(shown.querySelector('[slot=label]')?.textContent?.trim()).toBe('Notes');
+      expect(shown.value).toBe(text);
+      expect(shown.disabled).toBe(true);
+      expect(shown.classList).toContain('textareacontainerviewmode');
       expect(fixture.componentInstance.form.controls['notes']).toBeUndefined();
     });
 
     it('shows the label alone for an empty field', async () => {
       const fixture = await renderInForm(LongTextHost, (host) => (host.record = { notes: '' }));
-      expect(fixture.nativeElement.querySelector('.longtext-view-value').textContent).toBe('');
+      expect(fixture.nativeElement.querySelector('ion-textarea').value).toBe('');
     });
   });
 

@@ -12,7 +12,6 @@ const SETTING_CLASSES: Partial<Record<VolumeType, string>> = {
 
 const VOLUME: UnitFamily = {
   name: 'volume',
-  unitBeforeValue: false,
   unitString: (unitsService) => unitsService.getVolumeUnitString(),
   settingClass: (unitsService) => SETTING_CLASSES[unitsService.getVolumeType()] ?? '',
 };
