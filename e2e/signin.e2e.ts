@@ -103,7 +103,10 @@ describe('signing in', () => {
     await shownText(page, 'Email is required.').waitFor();
     await shownText(page, 'Password is required.').waitFor();
 
-    await logIn(page, email, 'Wrong#Password1');
+    // Enter in a field does what the form's main button does.
+    await input(page, 'loginemail').fill(email);
+    await input(page, 'loginpassword').fill('Wrong#Password1');
+    await input(page, 'loginpassword').press('Enter');
     await shownText(page, 'Incorrect email and/or password.').waitFor();
     await expect(shownText(page, 'Email is required.').count()).resolves.toBe(0);
     await screenshot(page, 'login-refused-wide');
