@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
@@ -17,6 +17,9 @@ import { KEY_VALUE_STORE_CONFIG } from './storage/key-value-store.service';
   declarations: [AppComponent],
   imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot(KEY_VALUE_STORE_CONFIG), AppRoutingModule],
   providers: [
+    // Screens keep their state in plain fields that promises and the identity
+    // client's callbacks update; zone.js redraws after each of them.
+    provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     provideIdentityClient(environment.awsConfig),
