@@ -1,0 +1,39 @@
+import { Page } from 'playwright-core';
+
+type StoreAction = { write: { key: string; value: unknown } } | { listKeys: true };
+
+/**
+ * Works on the application's key-value store as it lies in the browser: the
+ * IndexedDB database "rovanta", object store "keyvalues". The page must have
+ * started the application once, which creates them.
+ */
+function onStore(page: Page, action: StoreAction): Promise<unknown> {
+  return page.evaluate(
+    (act) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('rovanta');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const store = database
+            .transaction('keyvalues', 'write' in act ? 'readwrite' : 'readonly')
+            .objectStore('keyvalues');
+          const request = 'write' in act ? store.put(act.write.value, act.write.key) : store.getAllKeys();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            database.close();
+            resolve(request.result);
+          };
+        };
+      }),
+    action,
+  );
+}
+
+export async function writeStoredValue(page: Page, key: string, value: unknown): Promise<void> {
+  await onStore(page, { write: { key, value } });
+}
+
+export async function storedKeys(page: Page): Promise<string[]> {
+  return (await onStore(page, { listKeys: true })) as string[];
+}
