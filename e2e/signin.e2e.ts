@@ -180,10 +180,17 @@ describe('signing in', () => {
     await page.waitForURL('**/garage');
   });
 
-  it('brings a visitor whom the record server refuses to the sign-in page', async () => {
+  it('brings a visitor whom the record server refuses to the sign-in page, and back as the only page after signing in', async () => {
     const page = await session.newPage();
+    const email = newEmail();
     await page.goto('/garage');
     await page.waitForURL('**/signin');
     await input(page, 'loginemail').waitFor({ state: 'visible' });
+
+    await createConfirmedAccount(page, email);
+    await logIn(page, email);
+    await page.waitForURL('**/garage');
+    // Each of these moves starts afresh: no earlier page stays stacked behind the garage.
+    await expect.poll(() => page.locator('#main-content > .ion-page').count()).toBe(1);
   });
 });

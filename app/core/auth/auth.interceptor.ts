@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 import { Observable, tap } from 'rxjs';
 
 import { log } from '../common/log';
@@ -25,7 +25,7 @@ export function apiPath(address: string): string {
 @Injectable({ providedIn: 'root' })
 export class AuthInterceptor implements HttpInterceptor {
   private readonly userCaches = inject(UserCachesService);
-  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly pendingResets = new Set<ReturnType<typeof setTimeout>>();
 
   /** The user query: its 401 is how start-up and the sign-in page learn that nobody is signed in. */
@@ -74,7 +74,7 @@ export class AuthInterceptor implements HttpInterceptor {
 
   private reset(): void {
     this.userCaches.dropAll();
-    void this.router.navigateByUrl('/signin');
+    void this.navController.navigateRoot('/signin');
     this.loopStopper += 1;
   }
 }

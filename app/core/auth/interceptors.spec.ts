@@ -2,7 +2,7 @@ import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse, provideHttpClient, wi
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 import { CognitoUserSession } from 'amazon-cognito-identity-js';
 import { firstValueFrom } from 'rxjs';
 import type { Mock, MockInstance } from 'vitest';
@@ -32,7 +32,7 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
   let backend: HttpTestingController;
   let currentSession: Mock<() => Promise<CognitoUserSession>>;
   let dropAll: Mock<() => void>;
-  let navigateByUrl: Mock<(url: string) => Promise<boolean>>;
+  let navigateRoot: Mock<(url: string) => Promise<boolean>>;
   let consoleLog: MockInstance<typeof console.log>;
 
   function signedIn(session = fakeSession()): void {
@@ -69,7 +69,7 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
     consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     currentSession = vi.fn();
     dropAll = vi.fn();
-    navigateByUrl = vi.fn().mockResolvedValue(true);
+    navigateRoot = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
@@ -77,7 +77,7 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
         ...interceptors.map((interceptor) => ({ provide: HTTP_INTERCEPTORS, useExisting: interceptor, multi: true })),
         { provide: IdentityClientService, useValue: { currentSession } },
         { provide: UserCachesService, useValue: { dropAll } },
-        { provide: Router, useValue: { navigateByUrl } },
+        { provide: NavController, useValue: { navigateRoot } },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -154,7 +154,7 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
       expect(failures[0].status).toBe(400);
       expect(failures[0].error).toEqual(body);
       expect(dropAll).not.toHaveBeenCalled();
-      expect(navigateByUrl).not.toHaveBeenCalled();
+      expect(navigateRoot).not.toHaveBeenCalled();
     });
 
     it('pass a 404 on as a 404', async () => {
@@ -178,7 +178,7 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
       expect(failure.status).toBe(401);
       await vi.advanceTimersByTimeAsync(30000);
       expect(dropAll).not.toHaveBeenCalled();
-      expect(navigateByUrl).not.toHaveBeenCalled();
+      expect(navigateRoot).not.toHaveBeenCalled();
       expect(TestBed.inject(AuthInterceptor).loopStopper).toBe(0);
     });
 
@@ -190,7 +190,7 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
       expect(dropAll).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(dropAll).toHaveBeenCalledTimes(1);
-      expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/signin');
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/signin');
       expect(TestBed.inject(AuthInterceptor).loopStopper).toBe(1);
     });
 
@@ -205,7 +205,7 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
       await Promise.all(results);
       await vi.advanceTimersByTimeAsync(10);
       expect(TestBed.inject(AuthInterceptor).loopStopper).toBe(3);
-      expect(navigateByUrl).toHaveBeenCalledTimes(3);
+      expect(navigateRoot).toHaveBeenCalledTimes(3);
       expect(dropAll).toHaveBeenCalledTimes(3);
     });
 
@@ -222,14 +222,14 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
       await refuse(url, 401);
       expect(warnings()).toBe(1);
       await vi.advanceTimersByTimeAsync(19999);
-      expect(navigateByUrl).toHaveBeenCalledTimes(6);
+      expect(navigateRoot).toHaveBeenCalledTimes(6);
       await vi.advanceTimersByTimeAsync(1);
-      expect(navigateByUrl).toHaveBeenCalledTimes(7);
+      expect(navigateRoot).toHaveBeenCalledTimes(7);
 
       await refuse(url, 401);
       expect(warnings()).toBe(2);
       await vi.advanceTimersByTimeAsync(10);
-      expect(navigateByUrl).toHaveBeenCalledTimes(7);
+      expect(navigateRoot).toHaveBeenCalledTimes(7);
     });
 
     it('whose reset still waits is cancelled by a sign-in, which also starts the count again', async () => {
@@ -243,12 +243,12 @@ describe.each(ORDERS)('the interceptors, registered %s', (_order, interceptors) 
       await refuse(url, 401);
       interceptor.forgetEarlierRefusals();
       await vi.advanceTimersByTimeAsync(30000);
-      expect(navigateByUrl).toHaveBeenCalledTimes(6);
+      expect(navigateRoot).toHaveBeenCalledTimes(6);
       expect(interceptor.loopStopper).toBe(0);
 
       await refuse(url, 401);
       await vi.advanceTimersByTimeAsync(10);
-      expect(navigateByUrl).toHaveBeenCalledTimes(7);
+      expect(navigateRoot).toHaveBeenCalledTimes(7);
       expect(warnings()).toBe(1);
     });
   });

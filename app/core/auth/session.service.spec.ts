@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 import { CognitoUserSession } from 'amazon-cognito-identity-js';
 import type { Mock } from 'vitest';
 
@@ -21,7 +21,7 @@ describe('SessionService', () => {
   let storage: InMemoryStorage;
   let backend: HttpTestingController;
   let signOut: Mock<() => Promise<void>>;
-  let navigateByUrl: Mock<(url: string) => Promise<boolean>>;
+  let navigateRoot: Mock<(url: string) => Promise<boolean>>;
   let events: string[];
   const listen = (event: Event) => events.push(event.type);
 
@@ -29,14 +29,14 @@ describe('SessionService', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     storage = new InMemoryStorage();
     signOut = vi.fn().mockResolvedValue(undefined);
-    navigateByUrl = vi.fn().mockResolvedValue(true);
+    navigateRoot = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideInMemoryStorage(storage),
         { provide: IdentityClientService, useValue: { signOut } },
-        { provide: Router, useValue: { navigateByUrl } },
+        { provide: NavController, useValue: { navigateRoot } },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -80,7 +80,7 @@ describe('SessionService', () => {
     });
     expect(TestBed.inject(CognitoSessionData).cognitoUserSession).toBeNull();
     expect(events).toEqual(['contextuser:refresh', 'contextcar:refresh']);
-    expect(navigateByUrl).toHaveBeenCalledExactlyOnceWith('/signin');
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/signin');
 
     // The next account's user and cars are fetched afresh, not served from memory.
     void TestBed.inject(ContextUserService).ensureContextUser();
@@ -98,7 +98,7 @@ describe('SessionService', () => {
     expect(storage.entries).toEqual(before);
     expect(TestBed.inject(CognitoSessionData).cognitoUserSession).not.toBeNull();
     expect(events).toEqual([]);
-    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(navigateRoot).not.toHaveBeenCalled();
     await expect(TestBed.inject(ContextUserService).ensureContextUser()).resolves.toEqual({ email: 'first@example.com' });
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 
 import { log } from '../common/log';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
@@ -17,7 +17,7 @@ export class SessionService {
   private readonly userCaches = inject(UserCachesService);
   private readonly authInterceptor = inject(AuthInterceptor);
   private readonly store = inject(KeyValueStoreService);
-  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
 
   /** Called right after a successful sign-in, before leaving the sign-in page. */
   signedIn(): void {
@@ -38,7 +38,7 @@ export class SessionService {
     }
     this.userCaches.dropAll();
     await this.removeAccountEntries();
-    await this.router.navigateByUrl('/signin');
+    await this.navController.navigateRoot('/signin');
     return true;
   }
 

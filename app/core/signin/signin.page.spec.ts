@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 import type { Mock } from 'vitest';
 
 import { IdentityClientService } from '../auth/identity-client.service';
@@ -15,11 +16,12 @@ describe('SigninPage', () => {
   let fixture: ComponentFixture<SigninPage>;
   let page: SigninPage;
   let ensureContextUser: Mock<() => Promise<unknown>>;
-  let navigateByUrl: ReturnType<typeof vi.spyOn>;
+  let navigateRoot: Mock<(url: string) => Promise<boolean>>;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     ensureContextUser = vi.fn().mockRejectedValue(new Error('401'));
+    navigateRoot = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       // Without the kit's start-up its elements stay plain, which is all these checks need.
       imports: [SigninModule],
@@ -28,9 +30,9 @@ describe('SigninPage', () => {
         { provide: ContextUserService, useValue: { ensureContextUser } },
         { provide: IdentityClientService, useValue: {} },
         { provide: SessionService, useValue: {} },
+        { provide: NavController, useValue: { navigateRoot } },
       ],
     });
-    navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     fixture = TestBed.createComponent(SigninPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -69,14 +71,14 @@ describe('SigninPage', () => {
   it('goes home when someone is signed in already', async () => {
     ensureContextUser.mockResolvedValue({ email: EMAIL });
     await page.ionViewWillEnter();
-    expect(navigateByUrl).toHaveBeenCalledWith('/');
+    expect(navigateRoot).toHaveBeenCalledWith('/');
     expect(page.pageState).toBe(SignInPageState.INVALID);
   });
 
   it('changes nothing when the user check gives no user without failing', async () => {
     ensureContextUser.mockResolvedValue(undefined);
     await page.ionViewWillEnter();
-    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(navigateRoot).not.toHaveBeenCalled();
     expect(page.pageState).toBe(SignInPageState.INVALID);
   });
 

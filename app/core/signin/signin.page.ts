@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 
 import { log } from '../common/log';
 import { ContextUserService } from '../state/context-user.service';
@@ -24,7 +24,7 @@ import { ResetPasswordEnterEmailStateComponent } from './states/resetpassword-en
 })
 export class SigninPage {
   private readonly contextUser = inject(ContextUserService);
-  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly SignInPageState = SignInPageState;
@@ -44,7 +44,7 @@ export class SigninPage {
       (user) => {
         if (user) {
           log("Signin Page: User is already logged in, I'm going to go home instead");
-          void this.router.navigateByUrl('/');
+          void this.navController.navigateRoot('/');
         }
       },
       () => {

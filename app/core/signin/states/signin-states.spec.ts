@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 import type { Mock, MockInstance } from 'vitest';
 
 import { IdentityClientError, IdentityClientService } from '../../auth/identity-client.service';
@@ -28,7 +28,7 @@ const TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl';
 
 let identity: Record<IdentityOperation, Mock>;
 let signedIn: Mock;
-let navigateByUrl: Mock;
+let navigateRoot: Mock;
 let consoleLog: MockInstance<typeof console.log>;
 
 function make<T>(component: Type<T>): T {
@@ -58,7 +58,7 @@ beforeEach(() => {
     submitNewPassword: vi.fn().mockResolvedValue('SUCCESS'),
   };
   signedIn = vi.fn();
-  navigateByUrl = vi.fn().mockResolvedValue(true);
+  navigateRoot = vi.fn().mockResolvedValue(true);
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     // Without the kit's start-up its elements stay plain, which is all these checks need.
@@ -66,7 +66,7 @@ beforeEach(() => {
     providers: [
       { provide: IdentityClientService, useValue: identity },
       { provide: SessionService, useValue: { signedIn } },
-      { provide: Router, useValue: { navigateByUrl } },
+      { provide: NavController, useValue: { navigateRoot } },
     ],
   });
 });
@@ -130,7 +130,7 @@ describe('LoginStateComponent', () => {
     await state.logInStateDoLogin();
     expect(identity.signIn).toHaveBeenCalledWith(` ${EMAIL}`, PASSWORD);
     expect(signedIn).toHaveBeenCalledTimes(1);
-    expect(navigateByUrl).toHaveBeenCalledWith('/');
+    expect(navigateRoot).toHaveBeenCalledWith('/');
     expect(consoleLog).toHaveBeenCalledWith('Successful login', [` ${EMAIL}`]);
     expect(everythingLogged()).not.toContain(PASSWORD);
     expect(everythingLogged()).not.toContain(TOKEN);
@@ -151,7 +151,7 @@ describe('LoginStateComponent', () => {
     expect(shownMessages(state.logInModel)).toEqual({ global: [message] });
     expect(confirming).toHaveBeenCalledTimes(movesOn ? 1 : 0);
     expect(signedIn).not.toHaveBeenCalled();
-    expect(navigateByUrl).not.toHaveBeenCalled();
+    expect(navigateRoot).not.toHaveBeenCalled();
   });
 
   it('clears only the changed field, keeping the refusal until the next press', async () => {

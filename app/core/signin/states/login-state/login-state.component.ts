@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Output, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
 
 import { SessionService } from '../../../auth/session.service';
 import { log } from '../../../common/log';
@@ -34,7 +34,7 @@ const FIELDS: readonly SigninFieldSpec[] = [
 })
 export class LoginStateComponent extends SigninFormState {
   private readonly session = inject(SessionService);
-  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
 
   @Output() readonly setCreateAccountState = new EventEmitter<void>();
   @Output() readonly setResetPasswordEnterEmailState = new EventEmitter<void>();
@@ -73,6 +73,6 @@ export class LoginStateComponent extends SigninFormState {
     // The session holds the user's tokens; the console gets the address only.
     log('Successful login', email);
     this.session.signedIn();
-    void this.router.navigateByUrl('/');
+    void this.navController.navigateRoot('/');
   }
 }
