@@ -51,6 +51,11 @@ describe('ValidationProcessingService.fillInBlanks', () => {
     expect([...result.errors.entries()]).toEqual([['global', [body]]]);
   });
 
+  it('makes a 400 body that arrived as a parsed JSON list one global message with its text', () => {
+    const result = service.fillInBlanks(failure(400, ['Required', 'Too long']));
+    expect([...result.errors.entries()]).toEqual([['global', ['["Required","Too long"]']]]);
+  });
+
   it.each([
     ['an empty body', null],
     ['an empty text', ''],

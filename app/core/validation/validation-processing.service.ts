@@ -20,6 +20,11 @@ export class ValidationProcessingService {
     if (status !== BAD_REQUEST) {
       return ValidationErrors.fromString(SERVER_COMMUNICATION_ERROR);
     }
+    if (Array.isArray(error)) {
+      // The record server client parses every JSON body, so a list arrives here
+      // already parsed; it is no map of fields and reads as its text would.
+      return new ValidationErrors(JSON.stringify(error));
+    }
     return new ValidationErrors(typeof error === 'string' ? messagesFromText(error) : (error as object | null));
   }
 }
