@@ -12,6 +12,8 @@ const steps = [
   { name: 'production build', command: 'npm run --silent build' },
   { name: 'local build', command: 'npm run --silent build:local' },
   { name: 'unit tests', command: 'npm run --silent test:unit', report: `${REPORTS}/unit.json` },
+  // Calendar days must not shift where local midnight is not UTC midnight.
+  { name: 'date tests west of UTC', command: 'npm run --silent test:unit:west', report: `${REPORTS}/unit-west.json` },
   { name: 'local server tests', command: 'npm run --silent test:local', report: `${REPORTS}/local.json` },
   { name: 'browser tests', command: 'npm run --silent test:e2e', report: `${REPORTS}/e2e.json`, needs: ['local build'] },
 ];
