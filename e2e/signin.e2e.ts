@@ -2,17 +2,10 @@ import { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 
 import { latestCode } from '../local/identity/outbox';
+import { newEmail, TEST_PASSWORD as PASSWORD } from './support/accounts';
 import { useBrowser } from './support/browser';
 
-const PASSWORD = 'Garage#2024';
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-let accounts = 0;
-/** A new address for every account, so the tests do not depend on each other's users. */
-function newEmail(): string {
-  accounts += 1;
-  return `driver-${Date.now()}-${accounts}@example.com`;
-}
 
 function codeSentTo(email: string, purpose: 'signup' | 'reset'): string {
   const code = latestCode(inject('identityDataDir'), email, purpose);
