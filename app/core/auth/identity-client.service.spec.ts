@@ -55,9 +55,12 @@ describe('IdentityClientService', () => {
     answers[operation] = replies;
   }
 
-  async function signedIn(expiresInSeconds = 3600): Promise<void> {
-    answer('InitiateAuth', { body: tokens(expiresInSeconds) });
+  /** Signs in and gives the tokens the service answered with. */
+  async function signedIn(expiresInSeconds = 3600): Promise<ReturnType<typeof tokens>> {
+    const issued = tokens(expiresInSeconds);
+    answer('InitiateAuth', { body: issued });
     await client.signIn(EMAIL, 'Garage#2024');
+    return issued;
   }
 
   beforeEach(() => {
@@ -89,13 +92,13 @@ describe('IdentityClientService', () => {
   });
 
   it('signs in with the configured flow at the configured endpoint and then gives the ID token', async () => {
-    await signedIn();
+    const issued = await signedIn();
     expect(fetchMock.mock.calls[0][0]).toBe(ENDPOINT);
     expect(sent()[0]).toMatchObject({
       operation: 'InitiateAuth',
       body: { AuthFlow: 'USER_PASSWORD_AUTH', ClientId: CONFIG.userPoolsWebClientId, AuthParameters: { USERNAME: EMAIL } },
     });
-    await expect(client.currentIdToken()).resolves.toBe(tokens(3600).AuthenticationResult.IdToken);
+    await expect(client.currentIdToken()).resolves.toBe(issued.AuthenticationResult.IdToken);
   });
 
   it.each([
