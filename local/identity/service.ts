@@ -133,6 +133,7 @@ export async function startIdentityService(options: IdentityServiceOptions): Pro
       createOperations({
         store,
         tokens: new TokenIssuer(signingKey, issuer, clientId, now),
+        poolId,
         clientId,
         dataDir,
         now,
