@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 
-import { AppModule } from './core/app.module';
+import { AppModule } from './core/frame/app.module';
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { FORM_FINISH_INIT_EVENT } from '../../core/common/finish-form-init';
+import { FORM_FINISH_INIT_EVENT } from '../../core/common/window-events';
 import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle } from '../testing/form-host';
 
 @Component({

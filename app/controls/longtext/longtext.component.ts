@@ -2,7 +2,7 @@ import { Component, DestroyRef, ElementRef, inject, Input, ViewChild } from '@an
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { fromEvent } from 'rxjs';
 
-import { FORM_FINISH_INIT_EVENT } from '../../core/common/finish-form-init';
+import { FORM_FINISH_INIT_EVENT } from '../../core/common/window-events';
 import { FieldControl, JOIN_ENCLOSING_FORM, provideFieldControl } from '../field-control/field-control';
 
 /**

@@ -1,5 +1,6 @@
 import { debounce } from './debounce';
-import { finishFormInit, FORM_FINISH_INIT_EVENT } from './finish-form-init';
+import { finishFormInit } from './finish-form-init';
+import { FORM_FINISH_INIT_EVENT } from './window-events';
 import { log } from './log';
 import { newRvtFormState } from './rvt-form-state';
 

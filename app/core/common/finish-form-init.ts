@@ -1,6 +1,6 @@
 import { RvtFormState } from './rvt-form-state';
+import { FORM_FINISH_INIT_EVENT, fireWindowEvent } from './window-events';
 
-export const FORM_FINISH_INIT_EVENT = 'rvtformstate:finishinit';
 
 /**
  * Marks a form's start-up as finished 200 ms from now, and 10 ms after that
@@ -9,6 +9,6 @@ export const FORM_FINISH_INIT_EVENT = 'rvtformstate:finishinit';
 export function finishFormInit(formState: RvtFormState): void {
   setTimeout(() => {
     formState.finishedInit = true;
-    setTimeout(() => window.dispatchEvent(new CustomEvent(FORM_FINISH_INIT_EVENT)), 10);
+    setTimeout(() => fireWindowEvent(FORM_FINISH_INIT_EVENT), 10);
   }, 200);
 }

@@ -7,7 +7,8 @@ import { RvtUserSettings } from '../records/rvt-user-settings';
 import { RvtUserSettingsData } from '../state/rvt-user-settings-data';
 import { InMemoryStorage, provideInMemoryStorage } from '../storage/in-memory-storage';
 import { ATTACHMENT_PICTURE, Photo, SavedThumbnail } from './photo';
-import { PhotoData, THUMBNAIL_GENERATE_EVENT_PREFIX, THUMBNAIL_PATIENCE_MS } from './photo-data.service';
+import { THUMBNAIL_GENERATE_EVENT_PREFIX } from '../common/window-events';
+import { PhotoData, THUMBNAIL_PATIENCE_MS } from './photo-data.service';
 import { PictureThumbnailer, PictureThumbnailerFactory } from './thumbnail-generator';
 
 const API = `${environment.serverUrl}/api/v1/photo`;

@@ -5,7 +5,7 @@ import { environment } from '../environment/environment';
 import { forServer, newFieldsToProcess } from '../records/fields-to-process';
 import { RecordServerService } from '../server/record-server.service';
 import { RvtUserSettingsData } from '../state/rvt-user-settings-data';
-import { SETTINGS_REFRESH_EVENT } from '../state/window-events';
+import { SETTINGS_REFRESH_EVENT, THUMBNAIL_GENERATE_EVENT_PREFIX } from '../common/window-events';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import {
   ATTACHMENT_PICTURE,
@@ -17,9 +17,6 @@ import {
 import { PictureThumbnailer, PictureThumbnailerFactory } from './thumbnail-generator';
 
 const PHOTO_PATH = '/api/v1/photo';
-
-/** Fired on the window, with the thumbnail's local address as detail, when a photo's thumbnail is ready. */
-export const THUMBNAIL_GENERATE_EVENT_PREFIX = 'thumbnail:generate:';
 
 /** The thumbnail setting under which tiles load whole pictures and nothing is made or stored. */
 export const NO_THUMBNAILS = 'none';

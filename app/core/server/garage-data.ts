@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { BasicGarageCar, GarageCar } from '../records/garage-car';
-import { CachedLoad } from '../state/cached-load';
+import { CachedLoad } from '../common/cached-load';
 import { RecordClientWithPhotos } from './record-client';
 import { RecordServerService } from './record-server.service';
 

@@ -5,8 +5,8 @@ import { log } from '../common/log';
 import { GarageCar } from '../records/garage-car';
 import { GarageData } from '../server/garage-data';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
-import { CachedLoad } from './cached-load';
-import { CONTEXT_CAR_REFRESH_EVENT, fireWindowEvent } from './window-events';
+import { CachedLoad } from '../common/cached-load';
+import { CONTEXT_CAR_REFRESH_EVENT, fireWindowEvent } from '../common/window-events';
 
 /** Store key of the current car's id. */
 export const CONTEXT_CAR_KEY = 'ContextCar';

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { UserView } from '../records/user-view';
 import { UserData } from '../server/user-data';
-import { CachedLoad } from './cached-load';
-import { CONTEXT_USER_REFRESH_EVENT, fireWindowEvent } from './window-events';
+import { CachedLoad } from '../common/cached-load';
+import { CONTEXT_USER_REFRESH_EVENT, fireWindowEvent } from '../common/window-events';
 
 /** The signed-in user, loaded once and kept until a sign-in change drops it. */
 @Injectable({ providedIn: 'root' })

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { RVT_USER_SETTINGS_DEFAULTS, RvtUserSettings, StoredSettingName } from '../records/rvt-user-settings';
 import { RecordServerService } from '../server/record-server.service';
-import { CachedLoad } from './cached-load';
-import { SETTINGS_REFRESH_EVENT, fireWindowEvent } from './window-events';
+import { CachedLoad } from '../common/cached-load';
+import { SETTINGS_REFRESH_EVENT, fireWindowEvent } from '../common/window-events';
 
 const SETTINGS_PATH = '/api/v1/rvtusersettings';
 

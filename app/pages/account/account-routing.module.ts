@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { placeholderRoutes } from '../placeholder/placeholder.module';
+import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
 
 @NgModule({
   imports: [RouterModule.forChild(placeholderRoutes('Account'))],

@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../placeholder/placeholder.module';
+import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+
+const routes: Routes = [
+  ...placeholderRoutes('Fuel Records'),
+  { path: 'fuelrecordform', loadChildren: () => import('./fuelrecordform/fuelrecordform.module').then((m) => m.FuelrecordformPageModule) },
+];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('Fuel Records'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class FuelrecordsPageRoutingModule {}

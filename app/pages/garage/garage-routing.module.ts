@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../placeholder/placeholder.module';
+import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+
+const routes: Routes = [
+  ...placeholderRoutes('Garage'),
+  { path: 'garageform', loadChildren: () => import('./garageform/garageform.module').then((m) => m.GarageformPageModule) },
+];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('Garage'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class GaragePageRoutingModule {}

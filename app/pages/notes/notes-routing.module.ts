@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../placeholder/placeholder.module';
+import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+
+const routes: Routes = [
+  ...placeholderRoutes('Notes'),
+  { path: 'noteform', loadChildren: () => import('./noteform/noteform.module').then((m) => m.NoteformPageModule) },
+];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('Notes'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class NotesPageRoutingModule {}

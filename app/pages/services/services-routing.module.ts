@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../placeholder/placeholder.module';
+import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+
+const routes: Routes = [
+  ...placeholderRoutes('Service History'),
+  { path: 'serviceform', loadChildren: () => import('./serviceform/serviceform.module').then((m) => m.ServiceformPageModule) },
+];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('Service History'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class ServicesPageRoutingModule {}

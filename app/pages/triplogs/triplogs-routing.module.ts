@@ -1,10 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../placeholder/placeholder.module';
+import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+
+const routes: Routes = [
+  ...placeholderRoutes('Trip Logs'),
+  { path: 'triplogform', loadChildren: () => import('./triplogform/triplogform.module').then((m) => m.TriplogformPageModule) },
+];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('Trip Logs'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class TriplogsPageRoutingModule {}

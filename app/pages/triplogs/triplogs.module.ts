@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { PlaceholderPageModule } from '../placeholder/placeholder.module';
+import { PlaceholderPageModule } from '../shared/placeholder/placeholder.module';
 import { TriplogsPageRoutingModule } from './triplogs-routing.module';
 
 @NgModule({

@@ -8,10 +8,10 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { provideIdentityClient } from './auth/identity-client.service';
-import { provideAuthInterceptors } from './auth/provide-auth-interceptors';
-import { environment } from './environment/environment';
-import { KEY_VALUE_STORE_CONFIG } from './storage/key-value-store.service';
+import { provideIdentityClient } from '../auth/identity-client.service';
+import { provideAuthInterceptors } from '../auth/provide-auth-interceptors';
+import { environment } from '../environment/environment';
+import { KEY_VALUE_STORE_CONFIG } from '../storage/key-value-store.service';
 
 @NgModule({
   declarations: [AppComponent],

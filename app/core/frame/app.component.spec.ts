@@ -4,20 +4,21 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RouterModule } from '@angular/router';
 import { Platform } from '@ionic/angular/lazy';
 
-import { AppComponent, THEME_CHANGE_EVENT } from './app.component';
+import { THEME_CHANGE_EVENT } from '../common/window-events';
+import { AppComponent } from './app.component';
 // Compiles the root component in the scope of the module that declares it.
 import './app.module';
-import { Photo } from './photos/photo';
-import { PhotoData } from './photos/photo-data.service';
-import { GarageCar, newGarageCar } from './records/garage-car';
-import { RvtUserSettings } from './records/rvt-user-settings';
-import { UserView } from './records/user-view';
-import { GarageData, setDisplayTitles } from './server/garage-data';
-import { UserData } from './server/user-data';
-import { CONTEXT_CAR_KEY, ContextCarService } from './state/context-car.service';
-import { ContextUserService } from './state/context-user.service';
-import { RvtUserSettingsData } from './state/rvt-user-settings-data';
-import { InMemoryStorage, provideInMemoryStorage } from './storage/in-memory-storage';
+import { Photo } from '../photos/photo';
+import { PhotoData } from '../photos/photo-data.service';
+import { GarageCar, newGarageCar } from '../records/garage-car';
+import { RvtUserSettings } from '../records/rvt-user-settings';
+import { UserView } from '../records/user-view';
+import { GarageData, setDisplayTitles } from '../server/garage-data';
+import { UserData } from '../server/user-data';
+import { CONTEXT_CAR_KEY, ContextCarService } from '../state/context-car.service';
+import { ContextUserService } from '../state/context-user.service';
+import { RvtUserSettingsData } from '../state/rvt-user-settings-data';
+import { InMemoryStorage, provideInMemoryStorage } from '../storage/in-memory-storage';
 
 const USER: UserView = { email: 'ada@example.com', admin: false, dataUsed: 0, maxDataMegabytes: 100 };
 

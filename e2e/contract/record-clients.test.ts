@@ -22,8 +22,8 @@ import { ServicesData } from '../../app/core/server/services-data';
 import { TripLogData } from '../../app/core/server/trip-log-data';
 import { UserData } from '../../app/core/server/user-data';
 import { RvtUserSettingsData } from '../../app/core/state/rvt-user-settings-data';
-import { ENDPOINTS, type Endpoint, type RecordFamilyName } from '../records/endpoints';
-import { useTestServers, type TestUser } from '../records/testing/servers';
+import { ENDPOINTS, type Endpoint, type RecordFamilyName } from '../../local/records/endpoints';
+import { useTestServers, type TestUser } from '../../local/records/testing/servers';
 
 /** The endpoints these clients own; photos, tags and uploads have clients of their own. */
 const OWNED_FAMILIES: RecordFamilyName[] = ['garage', 'service', 'fuelrecord', 'triplog', 'note'];

@@ -2,23 +2,21 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/lazy';
 
-import { log } from './common/log';
-import { environment } from './environment/environment';
-import { Photo } from './photos/photo';
-import { PhotoData } from './photos/photo-data.service';
-import { SplashScreenService } from './platform/splash-screen.service';
-import { StatusBarService } from './platform/status-bar.service';
-import { GarageCar } from './records/garage-car';
-import { UserView } from './records/user-view';
-import { GarageData } from './server/garage-data';
-import { UserData } from './server/user-data';
-import { ContextCarService } from './state/context-car.service';
-import { ContextUserService } from './state/context-user.service';
-import { RvtUserSettingsData } from './state/rvt-user-settings-data';
-import { CONTEXT_CAR_REFRESH_EVENT, CONTEXT_USER_REFRESH_EVENT } from './state/window-events';
+import { log } from '../common/log';
+import { environment } from '../environment/environment';
+import { Photo } from '../photos/photo';
+import { PhotoData } from '../photos/photo-data.service';
+import { SplashScreenService } from '../platform/splash-screen.service';
+import { StatusBarService } from '../platform/status-bar.service';
+import { GarageCar } from '../records/garage-car';
+import { UserView } from '../records/user-view';
+import { GarageData } from '../server/garage-data';
+import { UserData } from '../server/user-data';
+import { ContextCarService } from '../state/context-car.service';
+import { ContextUserService } from '../state/context-user.service';
+import { RvtUserSettingsData } from '../state/rvt-user-settings-data';
+import { CONTEXT_CAR_REFRESH_EVENT, CONTEXT_USER_REFRESH_EVENT, THEME_CHANGE_EVENT } from '../common/window-events';
 
-/** Fired by the settings page after it saved; the theme may have changed. */
-export const THEME_CHANGE_EVENT = 'theme:change';
 const DARK_THEME_NAME = 'nox';
 
 interface SideMenuEntry {
