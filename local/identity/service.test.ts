@@ -1,9 +1,12 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { latestCode, OUTBOX_FILE_NAME, readOutbox } from './outbox';
+import { hashPassword } from './secrets';
 import { startIdentityService, type RunningIdentityService } from './service';
+import { DATABASE_FILE_NAME } from './store';
 import {
   callIdentityOperation,
   createConfirmedAccount,
@@ -341,6 +344,39 @@ describe('the data folder', () => {
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
     for (const name of ['signing-key.json', 'identity.sqlite', OUTBOX_FILE_NAME]) {
       expect(statSync(join(dataDir, name)).mode & 0o077, name).toBe(0);
+    }
+  });
+});
+
+describe('a database made before SRP sign-in', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-identity-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('keeps its accounts, which sign in by SRP after one password sign-in', async () => {
+    const email = 'veteran@example.com';
+    const db = new Database(join(dataDir, DATABASE_FILE_NAME));
+    db.exec(`CREATE TABLE users (sub TEXT PRIMARY KEY, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL, confirmed INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+      CREATE TABLE sign_in_failures (sub TEXT NOT NULL, failed_at INTEGER NOT NULL);`);
+    db.prepare('INSERT INTO users VALUES (?, ?, ?, ?, 1, 0)').run(
+      '6d1f7c2a-4b3e-4f5a-8c9d-0e1f2a3b4c5d',
+      email,
+      email,
+      await hashPassword(PASSWORD),
+    );
+    db.close();
+
+    const service = await startIdentityService({ port: 0, quiet: true, dataDir });
+    try {
+      const srpSignIn = async () => {
+        const { answer } = await srpSignInSteps(service, email, PASSWORD);
+        return (await sendIdentityOperation(service, 'RespondToAuthChallenge', answer)).body;
+      };
+      expect(await srpSignIn()).toEqual({ __type: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+      expect((await signInForTokens(service, email, PASSWORD)).idToken).toBeTruthy();
+      expect(await srpSignIn()).toMatchObject({ AuthenticationResult: { IdToken: expect.any(String) } });
+    } finally {
+      await service.close();
     }
   });
 });
