@@ -125,6 +125,30 @@ describe('the photo uploader', () => {
     expect(fileNamed(uploader, 'a.png').error).toBe(reply.text);
   });
 
+  it('does not send a refused file again when the user adds another, nor repeat its notice', async () => {
+    const { server, uploaded, uploader, add } = setUp();
+    server.reply('big.png', { status: 413, text: 'File too large' });
+    add('big.png');
+    await finished(uploader);
+    add('small.png');
+    await finished(uploader);
+    expect(server.sentFor('big.png')).toHaveLength(1);
+    expect(uploaded).toEqual(['id']);
+    expect(notices(uploader)).toEqual([FILE_TOO_BIG_NOTICE]);
+    expect(fileNamed(uploader, 'big.png').error).toBe('File too large');
+  });
+
+  it('sends a refused file again when the user asks for it', async () => {
+    const { server, uploaded, uploader, add } = setUp();
+    server.reply('full.png', { status: 400, text: '{"global":["Full."]}' }, { status: 200, text: '88' });
+    const fileId = add('full.png');
+    await finished(uploader);
+    await uploader.retryUpload(fileId);
+    await finished(uploader);
+    expect(server.sentFor('full.png')).toHaveLength(2);
+    expect(uploaded).toEqual(['88']);
+  });
+
   it('tries a dropped connection again a few times', async () => {
     const { server, uploaded, uploader, add } = setUp();
     server.reply('a.png', 'dropped', 'dropped', { status: 200, text: '77' });
