@@ -1,3 +1,4 @@
+import { columnPropertyName } from '../../controls/datatable/column-property';
 import { BasicFuelRecord } from '../../core/records/fuel-record';
 import { listFormat } from '../shared/object-list/testing/list-page-stand-ins';
 import { fuelRecordCard } from './fuel-record-list-item';
@@ -27,7 +28,9 @@ describe('FuelRecordListItem', () => {
     const format = listFormat({ volumeType });
     const item = FUELRECORDS_LIST.buildItem(ROW, format);
     expect([item.fuelQuantity, item.pricePerLitre, item.pricePerGallon, item.perXText]).toEqual([quantity, litre, gallon, perXText]);
-    expect(FUELRECORDS_LIST.columns(format)[2]).toEqual({ name: column, shown: false });
+    const price = FUELRECORDS_LIST.columns(format)[2];
+    expect(price).toEqual({ name: column, shown: false });
+    expect(item[columnPropertyName(price.name) as keyof typeof item]).toBe(litre ?? gallon);
     expect(fuelRecordCard(item).lines).toEqual(['$60.00', line]);
   });
 

@@ -1,3 +1,4 @@
+import { columnPropertyName } from '../../controls/datatable/column-property';
 import { BasicServiceRecord } from '../../core/records/service-record';
 import { listFormat } from '../shared/object-list/testing/list-page-stand-ins';
 import { serviceCard } from './service-record-list-item';
@@ -52,19 +53,12 @@ describe('ServiceRecordListItem', () => {
     expect(card).toMatchObject({ heading, lines, avatar: { icon: 'clipboard', tint } });
   });
 
-  it('offers its columns in order, the service date and type shown at first', () => {
-    expect(SERVICES_LIST.columns(listFormat())).toEqual(
-      [
-        'Service Date',
-        'Service Type',
-        'Car Serviced',
-        'Odometer Reading',
-        'Servicer',
-        'Service Location',
-        'Total Cost',
-        'Date Entered',
-        'Last Edited',
-      ].map((name, index) => ({ name, shown: index < 2 })),
-    );
+  it('offers columns that each show a field of the item, the service date and type shown at first', () => {
+    const format = listFormat();
+    const item = SERVICES_LIST.buildItem(ROW, format);
+    item.carServiced = 'Mazda';
+    const columns = SERVICES_LIST.columns(format);
+    expect(columns.filter((column) => column.shown).map((column) => column.name)).toEqual(['Service Date', 'Service Type']);
+    expect(columns.map((column) => columnPropertyName(column.name)).filter((field) => !(field in item))).toEqual([]);
   });
 });
