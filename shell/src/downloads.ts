@@ -1,0 +1,69 @@
+import { closeSync, constants, mkdirSync, openSync } from 'node:fs';
+import { copyFile, mkdir } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, extname, join } from 'node:path';
+
+/** A name that stays inside the Downloads folder, whatever the page suggested. */
+export function safeFileName(suggested: string): string {
+  const name = basename(suggested.replace(/\\/g, '/'))
+    .replace(/[\0-\x1f]/g, '')
+    .trim();
+  return name === '' || name === '.' || name === '..' ? 'download' : name;
+}
+
+/** "name.pdf", then "name (1).pdf", "name (2).pdf"... */
+function candidate(name: string, attempt: number): string {
+  if (attempt === 0) {
+    return name;
+  }
+  const extension = extname(name);
+  const stem = extension ? name.slice(0, -extension.length) : name;
+  return `${stem} (${attempt})${extension}`;
+}
+
+async function firstFree(folder: string, suggested: string, claim: (path: string) => Promise<void>): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  const name = safeFileName(suggested);
+  for (let attempt = 0; ; attempt += 1) {
+    const path = join(folder, candidate(name, attempt));
+    try {
+      await claim(path);
+      return path;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        throw error;
+      }
+    }
+  }
+}
+
+/**
+ * Claims a file of the suggested name in the folder (created empty, so that no
+ * other download takes it), never one that exists: "name (1).pdf" and so on.
+ * At once, as a host may want the path before it goes on.
+ */
+export function claimDownloadPath(folder: string, suggested: string): string {
+  mkdirSync(folder, { recursive: true });
+  const name = safeFileName(suggested);
+  for (let attempt = 0; ; attempt += 1) {
+    const path = join(folder, candidate(name, attempt));
+    try {
+      closeSync(openSync(path, 'wx'));
+      return path;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        throw error;
+      }
+    }
+  }
+}
+
+/** Copies a finished download into the folder under its name, never over an existing file. */
+export function placeDownload(folder: string, suggested: string, downloaded: string): Promise<string> {
+  return firstFree(folder, suggested, (path) => copyFile(downloaded, path, constants.COPYFILE_EXCL));
+}
+
+/** The user's Downloads folder as the desktop names it ($XDG_DOWNLOAD_DIR), else ~/Downloads. */
+export function downloadsFolder(env: NodeJS.ProcessEnv = process.env): string {
+  return env['XDG_DOWNLOAD_DIR'] || join(homedir(), 'Downloads');
+}
