@@ -36,13 +36,13 @@ const BOUNDS_POLL_MS = 250;
 
 /** What the page may use: calls from its own origin to the local servers on the loopback address. */
 const GRANTED = ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'];
+/** Everything else that a page may ask for, by its name in the page's permissions interface. */
 const REFUSED = [
-  'ar', 'audioCapture', 'automaticFullscreen', 'backgroundFetch', 'backgroundSync', 'cameraPanTiltZoom',
-  'capturedSurfaceControl', 'clipboardReadWrite', 'clipboardSanitizedWrite', 'displayCapture', 'geolocation',
-  'handTracking', 'idleDetection', 'keyboardLock', 'localFonts', 'midi', 'midiSysex', 'nfc', 'notifications',
-  'paymentHandler', 'periodicBackgroundSync', 'pointerLock', 'protectedMediaIdentifier', 'sensors', 'smartCard',
-  'speakerSelection', 'storageAccess', 'topLevelStorageAccess', 'videoCapture', 'videoCapturePanTiltZoom', 'vr',
-  'wakeLockScreen', 'wakeLockSystem', 'webAppInstallation', 'webPrinting', 'windowManagement',
+  'accelerometer', 'ambient-light-sensor', 'background-fetch', 'background-sync', 'camera', 'captured-surface-control',
+  'clipboard-read', 'clipboard-write', 'display-capture', 'fullscreen', 'geolocation', 'gyroscope', 'idle-detection',
+  'keyboard-lock', 'local-fonts', 'magnetometer', 'microphone', 'midi', 'nfc', 'notifications', 'payment-handler',
+  'periodic-background-sync', 'persistent-storage', 'pointer-lock', 'screen-wake-lock', 'speaker-selection',
+  'storage-access', 'system-wake-lock', 'top-level-storage-access', 'web-app-installation', 'window-management',
 ];
 
 export interface ChromiumHostOptions {
@@ -195,6 +195,15 @@ export class ChromiumWindow implements HostWindow {
     this.events.on('bounds', listener);
   }
 
+  /** Hears a DevTools protocol event of this window's page. */
+  onProtocolEvent(event: string, listener: (params: Record<string, unknown>) => void): () => void {
+    return this.browser.cdp.on(event, (params, sessionId) => {
+      if (sessionId === this.sessionId) {
+        listener(params);
+      }
+    });
+  }
+
   mayOpen(address: string): boolean {
     return this.openGuard(address);
   }
@@ -306,8 +315,9 @@ class ChromiumBrowser {
     cdp.on('Browser.downloadProgress', (params) => void this.downloadProgress(params as { guid: string; state: string }));
 
     const origin = CHROMIUM_HOST_ORIGIN;
-    for (const name of GRANTED) {
-      await cdp.send('Browser.setPermission', { permission: { name }, setting: 'granted', origin }).catch(() => undefined);
+    // One at a time: a Chromium that lacks one of them refuses the whole call.
+    for (const permission of GRANTED) {
+      await cdp.send('Browser.grantPermissions', { permissions: [permission], origin }).catch(() => undefined);
     }
     for (const name of REFUSED) {
       await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin }).catch(() => undefined);
@@ -337,11 +347,11 @@ class ChromiumBrowser {
     const isFirst = this.windows.size === 0;
     const window = new ChromiumWindow(this, targetInfo.targetId, sessionId, isFirst ? this.firstBounds : { width: 0, height: 0 });
     this.windows.set(targetInfo.targetId, window);
-    await Promise.all([
-      this.cdp.send('Page.enable', {}, sessionId),
-      this.cdp.send('Runtime.addBinding', { name: BINDING }, sessionId),
-      this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId),
-    ]);
+    // The binding must exist before the script that takes it runs.
+    await this.cdp.send('Page.enable', {}, sessionId);
+    await this.cdp.send('Runtime.enable', {}, sessionId);
+    await this.cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId);
     await window.attach(isFirst);
     if (isFirst) {
       this.firstWindow(window);
@@ -399,6 +409,8 @@ class ChromiumBrowser {
     }
     if (message.kind === 'open' && typeof message.address === 'string') {
       window.mayOpen(message.address);
+    } else if (message.kind === 'navigate' && typeof message.address === 'string') {
+      window.mayNavigate(message.address);
     } else if (message.kind === 'send' && typeof message.channel === 'string') {
       this.host.pageMessage(window, message.channel, message.args ?? []);
     } else if (message.kind === 'invoke' && typeof message.channel === 'string') {

@@ -2,8 +2,9 @@
  * The script that the Chromium host runs in each of its windows before the
  * page's own: it gives the bundled start-up script the one module it requires,
  * "electron", with the page-to-host channel carried by a DevTools binding, and
- * refuses in the page a new window for an address of another origin (the
- * DevTools protocol cannot refuse one before it opens).
+ * refuses in the page a new window or a link to an address of another origin:
+ * the DevTools protocol cannot refuse a window before it opens, and a link of
+ * another scheme makes no request that the host could refuse.
  */
 export const BINDING = 'rovantaPageChannel';
 export const HOST_DELIVERY = 'rovanta.host';
@@ -52,7 +53,7 @@ export function pageScript(bridgeBundle: string): string {
   const outside = (address) => {
     try { return new URL(address, location.href).origin !== location.origin; } catch { return true; }
   };
-  const refuse = (address) => post({ kind: 'open', address: String(new URL(address, location.href)) });
+  const refuse = (address, kind = 'open') => post({ kind, address: String(new URL(address, location.href)) });
   const open = window.open;
   window.open = function (address, ...rest) {
     if (address !== undefined && String(address) !== '' && outside(String(address))) {
@@ -63,9 +64,10 @@ export function pageScript(bridgeBundle: string): string {
   };
   document.addEventListener('click', (event) => {
     const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    if (link && link.target && link.target !== '_self' && outside(link.href)) {
+    if (link && outside(link.href)) {
+      // Addresses of other schemes (mailto: and the like) would go to the browser's own handlers, not to a request.
       event.preventDefault();
-      refuse(link.href);
+      refuse(link.href, link.target && link.target !== '_self' ? 'open' : 'navigate');
     }
   }, true);
 
