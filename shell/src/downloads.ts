@@ -5,8 +5,9 @@ import { basename, extname, join } from 'node:path';
 
 /** A name that stays inside the Downloads folder, whatever the page suggested. */
 export function safeFileName(suggested: string): string {
-  const name = basename(suggested.replace(/\\/g, '/'))
-    .replace(/[\0-\x1f]/g, '')
+  const name = Array.from(basename(suggested.replace(/\\/g, '/')))
+    .filter((character) => character.charCodeAt(0) >= 0x20)
+    .join('')
     .trim();
   return name === '' || name === '.' || name === '..' ? 'download' : name;
 }

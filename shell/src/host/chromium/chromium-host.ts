@@ -303,7 +303,7 @@ class ChromiumBrowser {
 
   async start(): Promise<void> {
     const { cdp, host } = this;
-    cdp.on('Target.attachedToTarget', (params) => void this.attached(params as { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }));
+    cdp.on('Target.attachedToTarget', (params) => void this.attached(params as { sessionId: string; targetInfo: TargetInfo }));
     cdp.on('Target.detachedFromTarget', (params) => this.detached(params as { sessionId: string }));
     cdp.on('Fetch.requestPaused', (params) => void this.requestPaused(params as unknown as PausedRequest));
     cdp.on('Runtime.bindingCalled', (params, sessionId) => void this.bindingCalled(params as { name: string; payload: string }, sessionId));
@@ -337,7 +337,7 @@ class ChromiumBrowser {
     return [...this.windows.values()].find((window) => window.sessionId === sessionId);
   }
 
-  private async attached({ sessionId, targetInfo, waitingForDebugger }: { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }): Promise<void> {
+  private async attached({ sessionId, targetInfo }: { sessionId: string; targetInfo: TargetInfo }): Promise<void> {
     const resume = () => this.cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
     if (targetInfo.type !== 'page' || this.windows.has(targetInfo.targetId)) {
       await resume();

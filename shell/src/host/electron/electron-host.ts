@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { serveAppFile } from '../../app-files.js';
 import { contentSecurityPolicy, readServerOrigins } from '../../content-policy.js';
 import { claimDownloadPath } from '../../downloads.js';
+import { isApplicationAddress } from '../../guards.js';
 import type {
   AddressGuard,
   HostSplashWindow,
@@ -29,8 +30,8 @@ function menuTemplate(template: MenuItemTemplate[]): MenuItemConstructorOptions[
 }
 
 /** What the page may ask for: nothing, apart from reaching the local servers from its own origin. */
-function permitted(permission: string, requestingOrigin: string, ownOrigin: string): boolean {
-  return /^(local-network-access|local-network|loopback-network)$/.test(permission) && requestingOrigin === ownOrigin;
+function permitted(permission: string, requesting: string, ownOrigin: string): boolean {
+  return /^(local-network-access|local-network|loopback-network)$/.test(permission) && isApplicationAddress(requesting, ownOrigin);
 }
 
 class ElectronWindow implements HostWindow {
@@ -272,7 +273,7 @@ export class ElectronHost implements ShellHost {
   private guardSession(origin: string): void {
     const pages = session.defaultSession;
     pages.setPermissionRequestHandler((_contents, permission, callback, details) =>
-      callback(permitted(permission, new URL(details.requestingUrl).origin, origin)),
+      callback(permitted(permission, details.requestingUrl, origin)),
     );
     pages.setPermissionCheckHandler((_contents, permission, requestingOrigin) => permitted(permission, requestingOrigin, origin));
     pages.on('will-download', (_event, item) => {
