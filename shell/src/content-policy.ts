@@ -8,7 +8,7 @@ export interface ServerOrigins {
 }
 
 function settingIn(bundle: string, name: string): string | undefined {
-  return new RegExp(`\\b${name}:"([^"]*)"`).exec(bundle)?.[1];
+  return new RegExp(`\\b${name}\\s*:\\s*["']([^"']*)["']`).exec(bundle)?.[1];
 }
 
 function originOf(address: string, what: string): string {

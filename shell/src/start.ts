@@ -4,6 +4,12 @@ import { getShellConfig, setupDeepLinking } from './shell-package.js';
 
 const DEFAULT_DEEP_LINK_PROTOCOL = 'mydesktopapp';
 
+/**
+ * Marks a development run (reload watcher, developer tools). Nothing is
+ * packaged in this build, so only "npm run desktop:dev" passes it.
+ */
+export const DEVELOPMENT_FLAG = '--rovanta-development';
+
 /** The main process's start-up on any host; gives the shell application it built. */
 export function startShell(host: ShellHost): DesktopShellApp {
   host.installUnhandledErrorReporter();
