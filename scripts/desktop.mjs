@@ -1,74 +1,51 @@
 // Runs Rovanta as a desktop program on this machine: the local identity
 // service and record server, and the shell's window serving the application's
-// local build. On Electron where its binary is installed, on the system's
-// Chromium otherwise. With --dev: a development run that rebuilds the
-// application as its sources change, reloads the window and opens the developer tools.
-import { spawn, spawnSync } from 'node:child_process';
+// local build; on Electron where its binary is installed, on the system's
+// Chromium otherwise. With --dev, a development run: the application is
+// rebuilt as its sources change, the window reloads, the developer tools open.
+// Closing the window ends the run and stops the servers.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
 import { buildShell, SHELL } from './desktop-build.mjs';
+import { supervise } from './supervise.mjs';
 
+const require = createRequire(import.meta.url);
 const development = process.argv.includes('--dev');
+/** The shell's development-run flag; nothing is packaged here, so this flag stands for an unpackaged run. */
 const DEVELOPMENT_FLAG = '--rovanta-development';
-const children = [];
+const ng = require.resolve('@angular/cli/bin/ng.js');
 
-function run(command, args) {
-  const child = spawn(command, args, { stdio: 'inherit' });
-  children.push(child);
-  child.on('exit', (code) => {
-    for (const other of children) {
-      if (other !== child) other.kill('SIGTERM');
-    }
-    process.exitCode = code ?? 0;
-  });
-  return child;
-}
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => children.forEach((child) => child.kill(signal)));
-}
-
-/** Electron's binary, when its download was allowed to run. */
+/** Electron's binary, when its download has been run. */
 function electronBinary() {
   try {
-    const binary = createRequire(import.meta.url)('electron');
+    const binary = require('electron');
     return typeof binary === 'string' && existsSync(binary) ? binary : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The first local build; in a development run the build goes on watching the sources. */
-function buildApplication() {
-  if (!development) {
-    if (spawnSync('npx', ['ng', 'build', '-c', 'local'], { stdio: 'inherit' }).status !== 0) {
-      process.exit(1);
-    }
-    return Promise.resolve();
-  }
-  return new Promise((done) => {
-    const watcher = spawn('npx', ['ng', 'build', '-c', 'local', '--watch'], { stdio: ['ignore', 'pipe', 'inherit'] });
-    children.push(watcher);
-    watcher.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
-      if (String(chunk).includes('Application bundle generation complete')) done();
-    });
-    watcher.on('exit', (code) => process.exit(code ?? 1));
-  });
+if (spawnSync(process.execPath, [ng, 'build', '-c', 'local'], { stdio: 'inherit' }).status !== 0) {
+  process.exit(1);
 }
-
-await buildApplication();
 await buildShell();
-run('npx', ['tsx', 'local/main.ts']);
 
 const flags = development ? [DEVELOPMENT_FLAG] : [];
 const electron = electronBinary();
-if (electron) {
-  console.log(`Rovanta desktop: on Electron${development ? ', development run' : ''}`);
-  run(electron, [SHELL, ...flags]);
-} else {
-  console.log(`Rovanta desktop: on the system's Chromium, as Electron's binary is not installed${development ? '; development run' : ''}`);
-  run(process.execPath, [resolve(SHELL, 'build/src/chromium-main.js'), ...flags]);
-}
+const shell = electron
+  ? { name: 'desktop shell', command: electron, args: [SHELL, ...flags], endsRun: true }
+  : { name: 'desktop shell', args: [resolve(SHELL, 'build/src/chromium-main.js'), ...flags], endsRun: true };
+console.log(
+  electron
+    ? `Rovanta desktop: on Electron${development ? ', development run' : ''}`
+    : `Rovanta desktop: on the system's Chromium, as Electron's binary is not installed${development ? '; development run' : ''}`,
+);
+
+supervise([
+  { name: 'local servers', args: ['--import', 'tsx', 'local/main.ts'] },
+  ...(development ? [{ name: 'application build', args: [ng, 'build', '-c', 'local', '--watch'] }] : []),
+  shell,
+]);
