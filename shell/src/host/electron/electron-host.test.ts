@@ -120,8 +120,22 @@ const electron = vi.hoisted(() => {
         buildFromTemplate: (template: unknown) => template,
       },
       Tray: class {
+        static made: { listeners: Map<string, Listener>; toolTip?: string; menu?: unknown }[] = [];
+        readonly listeners = new Map<string, Listener>();
+        toolTip?: string;
+        menu?: unknown;
         constructor() {
           calls.push('tray');
+          (this.constructor as unknown as { made: unknown[] }).made.push(this);
+        }
+        setToolTip(text: string) {
+          this.toolTip = text;
+        }
+        setContextMenu(menu: unknown) {
+          this.menu = menu;
+        }
+        on(event: string, listener: Listener) {
+          this.listeners.set(event, listener);
         }
       },
       nativeImage: { createFromPath: (path: string) => path },
@@ -152,6 +166,8 @@ vi.mock('electron-window-state', () => ({
 
 const { ElectronHost } = await import('./electron-host');
 const { startShell } = await import('../../start');
+const { DesktopShellApp } = await import('../../setup');
+const { getShellConfig } = await import('../../shell-package');
 
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) {
@@ -279,6 +295,51 @@ describe('the Electron host', () => {
     electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
     electron.sessionListeners.get('will-download')!({}, item('../../escape.pdf'));
     expect(paths).toEqual([join(root, 'Downloads', 'Invoice.pdf'), join(root, 'Downloads', 'Invoice (1).pdf'), join(root, 'Downloads', 'escape.pdf')]);
+  });
+
+  it('serves under "desktop-shell" when the configuration names no scheme, which is another origin', () => {
+    const config = getShellConfig();
+    delete config.desktop.customUrlScheme;
+    const served = new DesktopShellApp(new ElectronHost(false), config);
+    expect(served.getCustomURLScheme()).toBe('desktop-shell');
+    expect(served.loadWebApp.origin).toBe('desktop-shell://app');
+    expect(electron.privileged).toContainEqual({ scheme: 'desktop-shell', privileges: { standard: true, secure: true, supportFetchAPI: true } });
+    expect(getShellConfig().desktop.customUrlScheme).toBe('rovanta');
+  });
+
+  it('with the tray and a hidden launch: stays hidden at document-ready, and a tray click toggles the window', async () => {
+    const config = getShellConfig();
+    Object.assign(config.desktop, { trayIconAndMenuEnabled: true, hideMainWindowOnLaunch: true, backgroundColor: '#101010' });
+    await new DesktopShellApp(new ElectronHost(false), config).init();
+    const shown = electron.BrowserWindow.made.at(-1)!;
+    const tray = (electron.module.Tray as unknown as { made: { listeners: Map<string, () => void>; toolTip?: string; menu?: unknown }[] }).made.at(-1)!;
+    shown.webContents.emit('dom-ready');
+    expect(shown.visible).toBe(false);
+    expect(tray.toolTip).toBe('Rovanta');
+    expect(tray.menu).toEqual([{ label: 'Quit App', role: 'quit' }]);
+    tray.listeners.get('click')!();
+    expect(shown.visible).toBe(true);
+    tray.listeners.get('double-click')!();
+    expect(shown.visible).toBe(false);
+  });
+
+  it('with the splash window: loads the page only once the splash shows', async () => {
+    const config = getShellConfig();
+    config.desktop.splashScreenEnabled = true;
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'assets', 'splash.png'), 'picture');
+    const made = electron.BrowserWindow.made.length;
+    const starting = new DesktopShellApp(new ElectronHost(false), config).init();
+    await settle();
+    const [main, splash] = electron.BrowserWindow.made.slice(made);
+    expect(splash.options).toMatchObject({ width: 400, height: 400, show: false });
+    expect(main.loaded).toEqual([]);
+    splash.listeners.get('show')!.forEach((listener) => listener());
+    await starting;
+    await settle();
+    expect(main.loaded).toEqual(['rovanta://app/index.html']);
+    main.webContents.emit('dom-ready');
+    expect(main.visible).toBe(true);
   });
 
   it('bundles the start-up script so that it requires nothing but electron', async () => {
