@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { CHROMIUM_HOST_ORIGIN } from '../../shell/src/host/chromium/chromium-host';
-import { evaluate, screenshot, until, useShell, waitFor, windowBounds } from './support/shell';
+import { screenshot, until, useShell, waitFor, windowBounds } from './support/shell';
 
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
 
@@ -18,7 +18,6 @@ describe('the desktop window', () => {
     expect(first.window.isVisible()).toBe(false);
 
     await until(() => first.window.isVisible(), 'the window to show');
-    expect(first.documentsReady()).toBeGreaterThanOrEqual(0);
     await until(async () => (await windowBounds(first.window)).left > -1000, 'the window to come on screen');
     const shown = await windowBounds(first.window);
     expect([shown.width, shown.height]).toEqual([1000, 800]);
@@ -68,5 +67,3 @@ async function windowId(window: Parameters<typeof windowBounds>[0]): Promise<num
   const { windowId } = await window.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: window.targetId }, false);
   return windowId;
 }
-
-export { evaluate };
