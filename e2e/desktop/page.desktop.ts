@@ -64,12 +64,13 @@ describe('the desktop page', () => {
     await evaluate(shell.window, `window.open('${CHROMIUM_HOST_ORIGIN}/about', '_blank'); 0`, true);
     await until(() => children.length === 1, 'the new window');
     const child = children[0];
-    await waitFor(child, `location.pathname === '/about' && ${APP_READY}`);
+    // Nobody is signed in, so the application in the new window settles on its sign-in page.
+    await waitFor(child, `location.pathname === '/signin' && ${APP_READY}`);
 
     await clickLink(child, 'https://evil.example/?rovanta');
     await evaluate(child, "window.open('https://rovanta.example/')", true);
     await until(() => shell.handedOver.length === 2, 'the hand-overs of the new window');
-    expect(await evaluate<string>(child, 'location.pathname')).toBe('/about');
+    expect(await evaluate<string>(child, 'location.href')).toBe(`${CHROMIUM_HOST_ORIGIN}/signin`);
     expect(typeof (await evaluate<unknown>(child, 'DesktopShellPlatform.plugins'))).toBe('object');
   });
 

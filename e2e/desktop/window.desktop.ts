@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { CHROMIUM_HOST_ORIGIN } from '../../shell/src/host/chromium/chromium-host';
-import { screenshot, until, useShell, waitFor, windowBounds } from './support/shell';
+import { evaluate, screenshot, until, useShell, waitFor, windowBounds } from './support/shell';
 
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
 
@@ -56,10 +56,14 @@ describe('the desktop window', () => {
   it('gives the index page for a deep path, so a reload stays in the application', async () => {
     const shell = await shells.start({ profile: shells.folder('profile') });
     await waitFor(shell.window, "document.querySelector('app-root ion-app')");
-    await shell.window.loadURL(`${CHROMIUM_HOST_ORIGIN}/about`);
-    await waitFor(shell.window, "location.pathname === '/about' && document.querySelector('app-root ion-app')");
+    await shell.window.loadURL(`${CHROMIUM_HOST_ORIGIN}/signin`);
+    await waitFor(shell.window, "location.pathname === '/signin' && document.querySelector('app-root ion-app')");
     shell.window.reload();
-    await waitFor(shell.window, "location.pathname === '/about' && document.title.startsWith('Rovanta') && document.querySelector('app-root ion-app')");
+    await waitFor(shell.window, "location.pathname === '/signin' && document.title.startsWith('Rovanta') && document.querySelector('app-root ion-app')");
+    const index = await evaluate<string>(shell.window, "fetch('/').then((reply) => reply.text())");
+    for (const path of ['/garage', '/services/serviceform', '/assets/no-such-picture.png']) {
+      expect(await evaluate<string>(shell.window, `fetch('${path}').then((reply) => reply.text())`)).toBe(index);
+    }
   });
 });
 
