@@ -9,6 +9,7 @@ import { createTestAccount } from '../support/accounts';
 import { shellFolder } from './support/global-setup';
 import { evaluate, screenshot, until, useShell, waitFor } from './support/shell';
 
+const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
 const APP_READY = "document.querySelector('app-root ion-app')";
 const SIGNED_IN_MENU = "[...document.querySelectorAll('ion-menu ion-label')].some((label) => label.textContent.trim() === 'Account')";
 
@@ -178,10 +179,7 @@ describe('the desktop page', () => {
       "[...document.querySelectorAll('rvt-login-state ion-button')].find((button) => button.textContent.trim() === 'Login').click()",
       true,
     );
-    await waitFor(first.window, "location.pathname === '/garage'").catch(async (error) => {
-      await screenshot(first.window, '/tmp/i18-shots/signin.png');
-      throw error;
-    });
+    await waitFor(first.window, "location.pathname === '/garage'");
     await waitFor(first.window, SIGNED_IN_MENU);
     expect(reached(firstAnswers, 'http://127.0.0.1:8300')).toBe(true);
     expect(reached(firstAnswers, 'http://127.0.0.1:8200')).toBe(true);
@@ -192,6 +190,9 @@ describe('the desktop page', () => {
     await second.window.send('Network.enable', {});
     await waitFor(second.window, SIGNED_IN_MENU);
     expect(await evaluate<string>(second.window, 'location.pathname')).toBe('/garage');
+    if (SCREENSHOTS) {
+      await screenshot(second.window, join(SCREENSHOTS, 'desktop-signed-in.png'));
+    }
     await until(() => secondAnswers.some(({ url, status }) => url.includes('/api/v1/rvtuser/getUser') && status === 200), 'the signed-in user');
   });
 });

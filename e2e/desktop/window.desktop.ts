@@ -22,6 +22,8 @@ describe('the desktop window', () => {
     const shown = await windowBounds(first.window);
     expect([shown.width, shown.height]).toEqual([1000, 800]);
     await waitFor(first.window, "document.querySelector('app-root ion-app')");
+    // An app-mode window: the page fills it, with no tabs or address bar above.
+    expect(await evaluate<number[]>(first.window, '[innerWidth, innerHeight]')).toEqual([1000, 800]);
     if (SCREENSHOTS) {
       await screenshot(first.window, join(SCREENSHOTS, 'desktop-window.png'));
     }

@@ -1,4 +1,4 @@
-import { closeSync, constants, mkdirSync, openSync } from 'node:fs';
+import { closeSync, constants, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, extname, join } from 'node:path';
@@ -64,7 +64,23 @@ export function placeDownload(folder: string, suggested: string, downloaded: str
   return firstFree(folder, suggested, (path) => copyFile(downloaded, path, constants.COPYFILE_EXCL));
 }
 
-/** The user's Downloads folder as the desktop names it ($XDG_DOWNLOAD_DIR), else ~/Downloads. */
+/**
+ * The user's Downloads folder as the desktop names it (XDG_DOWNLOAD_DIR, in the
+ * environment or in the user's user-dirs.dirs), else ~/Downloads.
+ */
 export function downloadsFolder(env: NodeJS.ProcessEnv = process.env): string {
-  return env['XDG_DOWNLOAD_DIR'] || join(homedir(), 'Downloads');
+  const home = env['HOME'] || homedir();
+  if (env['XDG_DOWNLOAD_DIR']) {
+    return env['XDG_DOWNLOAD_DIR'];
+  }
+  try {
+    const dirs = readFileSync(join(env['XDG_CONFIG_HOME'] || join(home, '.config'), 'user-dirs.dirs'), 'utf8');
+    const named = /^XDG_DOWNLOAD_DIR="([^"]+)"\s*$/m.exec(dirs)?.[1];
+    if (named) {
+      return named.replace(/^\$HOME(?=\/|$)/, home);
+    }
+  } catch {
+    // no such file: the usual folder
+  }
+  return join(home, 'Downloads');
 }

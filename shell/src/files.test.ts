@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 import { serveAppFile } from './app-files';
 import { contentSecurityPolicy, readServerOrigins } from './content-policy';
-import { claimDownloadPath, placeDownload, safeFileName } from './downloads';
+import { claimDownloadPath, downloadsFolder, placeDownload, safeFileName } from './downloads';
 
 function folder(): string {
   return mkdtempSync(join(tmpdir(), 'rovanta-shell-'));
@@ -108,5 +108,17 @@ describe('downloads', () => {
     expect(await placeDownload(downloads, 'Invoice.pdf', finished)).toBe(join(downloads, 'Invoice (3).pdf'));
     expect(readFileSync(join(downloads, 'Invoice (2).pdf'), 'utf8')).toBe('old');
     expect(readFileSync(join(downloads, 'Invoice (3).pdf'), 'utf8')).toBe('new');
+  });
+
+  it.each([
+    ['the environment', { XDG_DOWNLOAD_DIR: '/data/dl' }, '', '/data/dl'],
+    ['the user-dirs file', {}, 'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOWNLOAD_DIR="$HOME/Téléchargements"\n', '/home/ann/Téléchargements'],
+    ['nowhere', {}, '', '/home/ann/Downloads'],
+  ])('finds the Downloads folder in %s', (_where, env, dirs, folderName) => {
+    const config = folder();
+    if (dirs) {
+      writeFileSync(join(config, 'user-dirs.dirs'), dirs);
+    }
+    expect(downloadsFolder({ HOME: '/home/ann', XDG_CONFIG_HOME: config, ...env })).toBe(folderName);
   });
 });

@@ -1,6 +1,6 @@
 import { ChildProcess, execFile, spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -390,7 +390,6 @@ export class ChromiumHost implements ShellHost {
   private launch(options: HostWindowOptions): Promise<ChromiumWindow> {
     const profile = join(this.userDataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
-    rmSync(join(profile, 'SingletonLock'), { force: true });
     const { width, height } = options.bounds;
     const args = [
       '--remote-debugging-pipe',
@@ -400,13 +399,16 @@ export class ChromiumHost implements ShellHost {
       '--disable-sync',
       '--disable-extensions',
       '--password-store=basic',
+      '--hide-crash-restore-bubble',
       `--class=${this.getName()}`,
       `--window-position=${OFF_SCREEN.left},${OFF_SCREEN.top}`,
       `--window-size=${width},${height}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      // Root can run Chromium only without its sandbox; --test-type spares the window the warning bar about it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
       ...(this.isDevelopmentRun() ? ['--auto-open-devtools-for-tabs'] : []),
       ...(this.options.extraArgs ?? []),
-      '--app=about:blank',
+      // An app-mode window: no tabs, no address bar. Its first page is empty until the shell loads the application.
+      '--app=data:text/html,',
     ];
     const child = spawn(this.options.chromiumPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     const script = pageScript(readFileSync(options.bridgeScript, 'utf8'));
