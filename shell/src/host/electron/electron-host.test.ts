@@ -165,7 +165,6 @@ vi.mock('electron-window-state', () => ({
 }));
 
 const { ElectronHost } = await import('./electron-host');
-const { startShell } = await import('../../start');
 const { DesktopShellApp } = await import('../../setup');
 const { getShellConfig } = await import('../../shell-package');
 
@@ -185,7 +184,8 @@ describe('the Electron host', () => {
     writeFileSync(join(root, 'app', 'main-X.js'), 'var e={production:!1,serverUrl:"http://127.0.0.1:8200",userPoolsId:"ap-southeast-2_Pool",identityEndpoint:"http://127.0.0.1:8300/"};');
     electron.state.appPath = root;
     electron.state.downloads = join(root, 'Downloads');
-    startShell(new ElectronHost(false));
+    // The main script that Electron runs, as the shell's package names it.
+    await import('../../index');
     await settle();
     electron.calls.push('ready');
     electron.becomeReady();
