@@ -55,6 +55,18 @@ describe('the desktop window', () => {
     expect(shown[0]).toBeGreaterThanOrEqual(1);
   });
 
+  it('ends the program when the user closes the window, keeping its bounds', async () => {
+    const profile = shells.folder('profile');
+    const shell = await shells.start({ profile });
+    await until(() => shell.window.isVisible(), 'the window to show');
+    let allClosed = false;
+    shell.host.onWindowAllClosed(() => (allClosed = true));
+    shell.window.close();
+    await until(() => allClosed, 'the end of the program');
+    expect(shell.window.isDestroyed()).toBe(true);
+    expect(JSON.parse(readFileSync(join(profile, 'window-state.json'), 'utf8'))).toMatchObject({ width: 1000, height: 800 });
+  });
+
   it('gives the index page for a deep path, so a reload stays in the application', async () => {
     const shell = await shells.start({ profile: shells.folder('profile') });
     await waitFor(shell.window, "document.querySelector('app-root ion-app')");
