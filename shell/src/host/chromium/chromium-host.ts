@@ -33,7 +33,6 @@ export { ChromiumWindow } from './chromium-window.js';
  */
 export const CHROMIUM_HOST_ORIGIN = 'https://app.rovanta.invalid';
 
-
 /** What the page may use: calls from its own origin to the local servers on the loopback address. */
 const GRANTED = ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'];
 /** Everything else that a page may ask for, by its name in the page's permissions interface. */
