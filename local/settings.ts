@@ -14,7 +14,7 @@ export interface LocalSettings {
   recordsPort: number;
   poolId: string;
   clientId: string;
-  /** Origins the browser may call from: the development address and the desktop shell's scheme. */
+  /** Origins the browser may call from: the development address and the desktop shell's (Electron's scheme, the Chromium host's origin). */
   allowedOrigins: string[];
   /** Largest upload, in bytes. */
   uploadLimitBytes: number;
@@ -49,7 +49,7 @@ export function readLocalSettings(env: NodeJS.ProcessEnv = process.env): LocalSe
     recordsPort: positiveInteger(env, 'ROVANTA_RECORDS_PORT', 8200),
     poolId: env['ROVANTA_POOL_ID'] || 'ap-southeast-2_LocalPool',
     clientId: env['ROVANTA_CLIENT_ID'] || 'rovantalocalwebclient00001',
-    allowedOrigins: (env['ROVANTA_ORIGINS'] || `http://127.0.0.1:${appPort},http://localhost:${appPort},rovanta://app`)
+    allowedOrigins: (env['ROVANTA_ORIGINS'] || `http://127.0.0.1:${appPort},http://localhost:${appPort},rovanta://app,https://app.rovanta.invalid`)
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),

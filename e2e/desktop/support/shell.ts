@@ -1,0 +1,142 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, inject } from 'vitest';
+
+import type { ShellConfig } from '../../../shell/shell-config';
+import { ChromiumHost, ChromiumWindow } from '../../../shell/src/host/chromium/chromium-host';
+import { DesktopShellApp, setupReloadWatcher, stopReloadWatcher } from '../../../shell/src/setup';
+import { getShellConfig } from '../../../shell/src/shell-package';
+
+export interface RunningShell {
+  app: DesktopShellApp;
+  host: ChromiumHost;
+  /** The main window once the browser shows it. */
+  window: ChromiumWindow;
+  /** Addresses the shell gave to the system's browser or mail program. */
+  handedOver: string[];
+  /** Counts the main window's document-ready events. */
+  documentsReady(): number;
+  stop(): Promise<void>;
+}
+
+export interface ShellRunOptions {
+  /** The same profile again is a restart; a new one is a first start. */
+  profile: string;
+  downloadsDir?: string;
+  appPath?: string;
+  development?: boolean;
+  config?: (config: ShellConfig) => void;
+}
+
+/** Runs Rovanta's shell on the Chromium host in the test display. */
+export function useShell() {
+  const running: RunningShell[] = [];
+  const folders: string[] = [];
+  process.env['DISPLAY'] = inject('display');
+
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((shell) => shell.stop()));
+  });
+  afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+  return {
+    folder(name: string): string {
+      const folder = mkdtempSync(join(tmpdir(), `rovanta-${name}-`));
+      folders.push(folder);
+      return folder;
+    },
+
+    async start(options: ShellRunOptions): Promise<RunningShell> {
+      const handedOver: string[] = [];
+      const host = new ChromiumHost({
+        appPath: options.appPath ?? inject('shellAppPath'),
+        chromiumPath: inject('chromiumPath'),
+        userDataDir: options.profile,
+        downloadsDir: options.downloadsDir ?? join(options.profile, 'Downloads'),
+        development: options.development,
+        extraArgs: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+        openExternal: async (address) => void handedOver.push(address),
+      });
+      const config = getShellConfig();
+      options.config?.(config);
+      const app = new DesktopShellApp(host, config);
+      if (options.development) {
+        setupReloadWatcher(app);
+      }
+      await app.init();
+      const window = await (app.MainWindow as unknown as { started: Promise<ChromiumWindow> }).started;
+      let ready = 0;
+      window.onDocumentReady(() => (ready += 1));
+      const shell: RunningShell = {
+        app,
+        host,
+        window,
+        handedOver,
+        documentsReady: () => ready,
+        stop: async () => {
+          await stopReloadWatcher();
+          await host.close();
+        },
+      };
+      running.push(shell);
+      return shell;
+    },
+  };
+}
+
+/** Evaluates an expression in a window's page and gives its value. */
+export async function evaluate<T>(window: ChromiumWindow, expression: string, userGesture = false): Promise<T> {
+  const reply = await window.send<{ result: { value?: T }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
+    'Runtime.evaluate',
+    { expression, returnByValue: true, awaitPromise: true, userGesture },
+  );
+  if (reply.exceptionDetails) {
+    throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+  }
+  return reply.result.value as T;
+}
+
+/** Waits until the expression is true in the page. */
+export async function waitFor(window: ChromiumWindow, expression: string, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if (await evaluate<boolean>(window, `Boolean(${expression})`)) {
+        return;
+      }
+    } catch {
+      // the page is between two documents
+    }
+    if (Date.now() > until) {
+      throw new Error(`waited in vain for ${expression}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) {
+      throw new Error(`waited in vain for ${what}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function screenshot(window: ChromiumWindow, file: string): Promise<void> {
+  const { data } = await window.send<{ data: string }>('Page.captureScreenshot', {});
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(file, Buffer.from(data, 'base64'));
+}
+
+/** The window's bounds as the window system has them. */
+export async function windowBounds(window: ChromiumWindow): Promise<{ left: number; top: number; width: number; height: number }> {
+  const { bounds } = await window.send<{ bounds: { left: number; top: number; width: number; height: number } }>(
+    'Browser.getWindowForTarget',
+    { targetId: window.targetId },
+    false,
+  );
+  return bounds;
+}

@@ -1,0 +1,51 @@
+// Runs Rovanta as a desktop program on this machine: the local identity
+// service and record server, and the shell's window serving the application's
+// local build; on Electron where its binary is installed, on the system's
+// Chromium otherwise. With --dev, a development run: the application is
+// rebuilt as its sources change, the window reloads, the developer tools open.
+// Closing the window ends the run and stops the servers.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+
+import { buildShell, SHELL } from './desktop-build.mjs';
+import { supervise } from './supervise.mjs';
+
+const require = createRequire(import.meta.url);
+const development = process.argv.includes('--dev');
+/** The shell's development-run flag; nothing is packaged here, so this flag stands for an unpackaged run. */
+const DEVELOPMENT_FLAG = '--rovanta-development';
+const ng = require.resolve('@angular/cli/bin/ng.js');
+
+/** Electron's binary, when its download has been run. */
+function electronBinary() {
+  try {
+    const binary = require('electron');
+    return typeof binary === 'string' && existsSync(binary) ? binary : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+if (spawnSync(process.execPath, [ng, 'build', '-c', 'local'], { stdio: 'inherit' }).status !== 0) {
+  process.exit(1);
+}
+await buildShell();
+
+const flags = development ? [DEVELOPMENT_FLAG] : [];
+const electron = electronBinary();
+const shell = electron
+  ? { name: 'desktop shell', command: electron, args: [SHELL, ...flags], endsRun: true }
+  : { name: 'desktop shell', args: [resolve(SHELL, 'build/src/chromium-main.js'), ...flags], endsRun: true };
+console.log(
+  electron
+    ? `Rovanta desktop: on Electron${development ? ', development run' : ''}`
+    : `Rovanta desktop: on the system's Chromium, as Electron's binary is not installed${development ? '; development run' : ''}`,
+);
+
+supervise([
+  { name: 'local servers', args: ['--import', 'tsx', 'local/main.ts'] },
+  ...(development ? [{ name: 'application build', args: [ng, 'build', '-c', 'local', '--watch'] }] : []),
+  shell,
+]);

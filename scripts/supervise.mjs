@@ -1,0 +1,81 @@
+// Runs a set of processes as one: when any of them ends, or this script is
+// stopped (SIGINT, SIGTERM, Ctrl-C, or the death of the npm process that
+// started it), it stops every one it started, and their own children with
+// them, before it exits.
+import { spawn } from 'node:child_process';
+
+const STOP_PATIENCE_MS = 8000;
+const PARENT_CHECK_MS = 500;
+
+/**
+ * Each entry: a name for messages, the command (Node itself unless given) and
+ * its arguments. One with `endsRun` ending is the normal end of the run (a
+ * closed window), which stops the rest without a complaint and with its exit code.
+ */
+export function supervise(processes) {
+  const children = [];
+  let stopping = false;
+
+  function start({ name, command = process.execPath, args, endsRun = false }) {
+    // Each process leads a process group of its own, so that stopping it also
+    // stops what it started (the build's workers), and a terminal's Ctrl-C
+    // reaches this script alone, which then stops them in order.
+    const child = spawn(command, args, { stdio: 'inherit', detached: true });
+    child.on('exit', (code, signal) => {
+      child.exited = true;
+      if (!stopping) {
+        if (endsRun) {
+          process.exitCode = code ?? 0;
+        } else {
+          console.error(`The ${name} ended (${signal ?? `exit code ${code}`}); stopping the rest.`);
+          process.exitCode = code || 1;
+        }
+        void stop('SIGTERM');
+      } else if (children.every((each) => each.exited)) {
+        process.exit();
+      }
+    });
+    children.push(child);
+  }
+
+  function signalGroup(child, signal) {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // The group has already gone.
+    }
+  }
+
+  async function stop(signal) {
+    if (stopping) {
+      return;
+    }
+    stopping = true;
+    for (const child of children) {
+      signalGroup(child, signal);
+    }
+    if (children.every((each) => each.exited)) {
+      process.exit();
+    }
+    // A process that does not stop in time is ended, with whatever it started.
+    setTimeout(() => {
+      children.forEach((child) => signalGroup(child, 'SIGKILL'));
+      process.exit(process.exitCode ?? 1);
+    }, STOP_PATIENCE_MS).unref();
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => void stop(signal === 'SIGHUP' ? 'SIGTERM' : signal));
+  }
+
+  // When whatever started this script dies without passing on a signal (npm
+  // killed outright, a closed terminal), this script is handed to another parent.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) {
+      void stop('SIGTERM');
+    }
+  }, PARENT_CHECK_MS).unref();
+
+  processes.forEach(start);
+}

@@ -1,0 +1,124 @@
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+import { serveAppFile } from './app-files';
+import { contentSecurityPolicy, readServerOrigins } from './content-policy';
+import { claimDownloadPath, downloadsFolder, placeDownload, safeFileName } from './downloads';
+
+function folder(): string {
+  return mkdtempSync(join(tmpdir(), 'rovanta-shell-'));
+}
+
+describe('serving the application', () => {
+  const root = folder();
+  const app = join(root, 'app');
+  mkdirSync(join(app, 'assets'), { recursive: true });
+  writeFileSync(join(app, 'index.html'), 'index');
+  writeFileSync(join(app, 'main.js'), 'main');
+  writeFileSync(join(app, 'assets', 'car.svg'), '<svg/>');
+  writeFileSync(join(root, 'secret.txt'), 'secret');
+  symlinkSync(join(root, 'secret.txt'), join(app, 'link.txt'));
+
+  it.each([
+    ['/index.html', 'index', 'text/html; charset=utf-8'],
+    ['/main.js', 'main', 'text/javascript; charset=utf-8'],
+    ['/assets/car.svg', '<svg/>', 'image/svg+xml'],
+    ['/garage/garagecarform', 'index', 'text/html; charset=utf-8'],
+    ['/', 'index', 'text/html; charset=utf-8'],
+    ['/../secret.txt', 'index', 'text/html; charset=utf-8'],
+    ['/%2e%2e/secret.txt', 'index', 'text/html; charset=utf-8'],
+    ['/link.txt', 'index', 'text/html; charset=utf-8'],
+    ['/%E0%A4%A', 'index', 'text/html; charset=utf-8'],
+  ])('%s gives %s', async (path, body, type) => {
+    const file = await serveAppFile(app, `https://app.rovanta.invalid${path}`, 'the policy');
+    expect(file.body.toString()).toBe(body);
+    expect(file.headers['Content-Type']).toBe(type);
+    expect(file.headers['Content-Security-Policy']).toBe('the policy');
+  });
+});
+
+describe('the content policy', () => {
+  function built(settings: string): string {
+    const app = folder();
+    writeFileSync(join(app, 'polyfills.js'), 'var a=1;');
+    writeFileSync(join(app, 'chunk-1.js'), `var environment={production:!0,${settings}};`);
+    return app;
+  }
+
+  it.each([
+    [
+      'the local build',
+      'serverUrl:"http://127.0.0.1:8200",awsConfig:{userPoolsId:"ap-southeast-2_LocalPool",identityEndpoint:"http://127.0.0.1:8300/"}',
+      { records: 'http://127.0.0.1:8200', identity: 'http://127.0.0.1:8300' },
+    ],
+    [
+      'a deployment on the hosted user pool',
+      'serverUrl:"https://records.rovanta.app/",awsConfig:{userPoolsId:"eu-west-1_Abc",identityEndpoint:""}',
+      { records: 'https://records.rovanta.app', identity: 'https://cognito-idp.eu-west-1.amazonaws.com' },
+    ],
+  ])('learns the servers of %s from its bundle', (_name, settings, origins) => {
+    expect(readServerOrigins(built(settings))).toEqual(origins);
+  });
+
+  it.each([
+    ['no settings', 'x:1', /No built application/],
+    ['a server address that is none', 'serverUrl:"records",userPoolsId:"eu-west-1_Abc"', /not an address/],
+    ['a server of another scheme', 'serverUrl:"javascript:alert(1)",userPoolsId:"eu-west-1_Abc"', /not an http or https address/],
+    ['a pool without a region', 'serverUrl:"https://r.example",userPoolsId:"Abc"', /names no region/],
+  ])('refuses a build with %s', (_name, settings, message) => {
+    expect(() => readServerOrigins(built(settings))).toThrow(message);
+  });
+
+  it('lets scripts come only from the application, and calls go to its two servers', () => {
+    const policy = contentSecurityPolicy('rovanta://app', { records: 'http://127.0.0.1:8200', identity: 'http://127.0.0.1:8300' });
+    const directives = Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+    expect(directives['script-src']).toEqual(["'self'", 'rovanta://app']);
+    expect(directives['style-src']).toEqual(["'self'", 'rovanta://app', "'unsafe-inline'"]);
+    expect(directives['img-src']).toEqual(["'self'", 'rovanta://app', 'data:', 'blob:', 'http://127.0.0.1:8200']);
+    expect(directives['connect-src']).toEqual(["'self'", 'rovanta://app', 'blob:', 'http://127.0.0.1:8200', 'http://127.0.0.1:8300']);
+    expect(directives['object-src']).toEqual(["'none'"]);
+  });
+});
+
+describe('downloads', () => {
+  it.each([
+    ['Invoice.pdf', 'Invoice.pdf'],
+    ['../../.bashrc', '.bashrc'],
+    ['..\\..\\evil.exe', 'evil.exe'],
+    ['/etc/passwd', 'passwd'],
+    ['..', 'download'],
+    ['', 'download'],
+    ['bad\u0000name\n.pdf', 'badname.pdf'],
+  ])('names %j %j', (suggested, name) => {
+    expect(safeFileName(suggested)).toBe(name);
+  });
+
+  it('claims "name (1).pdf" and so on, never a file that is there', async () => {
+    const downloads = join(folder(), 'Downloads');
+    expect(claimDownloadPath(downloads, 'Invoice.pdf')).toBe(join(downloads, 'Invoice.pdf'));
+    expect(claimDownloadPath(downloads, 'Invoice.pdf')).toBe(join(downloads, 'Invoice (1).pdf'));
+    expect(claimDownloadPath(downloads, 'README')).toBe(join(downloads, 'README'));
+    expect(claimDownloadPath(downloads, 'README')).toBe(join(downloads, 'README (1)'));
+
+    const finished = join(folder(), 'guid');
+    writeFileSync(finished, 'new');
+    writeFileSync(join(downloads, 'Invoice (2).pdf'), 'old');
+    expect(await placeDownload(downloads, 'Invoice.pdf', finished)).toBe(join(downloads, 'Invoice (3).pdf'));
+    expect(readFileSync(join(downloads, 'Invoice (2).pdf'), 'utf8')).toBe('old');
+    expect(readFileSync(join(downloads, 'Invoice (3).pdf'), 'utf8')).toBe('new');
+  });
+
+  it.each([
+    ['the environment', { XDG_DOWNLOAD_DIR: '/data/dl' }, '', '/data/dl'],
+    ['the user-dirs file', {}, 'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOWNLOAD_DIR="$HOME/Téléchargements"\n', '/home/ann/Téléchargements'],
+    ['nowhere', {}, '', '/home/ann/Downloads'],
+  ])('finds the Downloads folder in %s', (_where, env, dirs, folderName) => {
+    const config = folder();
+    if (dirs) {
+      writeFileSync(join(config, 'user-dirs.dirs'), dirs);
+    }
+    expect(downloadsFolder({ HOME: '/home/ann', XDG_CONFIG_HOME: config, ...env })).toBe(folderName);
+  });
+});

@@ -1,0 +1,429 @@
+import { ChildProcess, execFile, spawn } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { unlink } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+
+import { serveAppFile } from '../../app-files.js';
+import { contentSecurityPolicy, readServerOrigins } from '../../content-policy.js';
+import { downloadsFolder, placeDownload } from '../../downloads.js';
+import type {
+  HostSplashWindow,
+  HostTray,
+  HostWindow,
+  HostWindowOptions,
+  SchemeFileServer,
+  ShellHost,
+  WindowBounds,
+  WindowStateKeeper,
+} from '../host.js';
+import { CdpConnection } from './cdp.js';
+import { ChromiumWindow, OFF_SCREEN, PendingWindow } from './chromium-window.js';
+import { FileWindowStateKeeper } from './window-state.js';
+import { BINDING, pageScript } from './page-script.js';
+
+export { ChromiumWindow } from './chromium-window.js';
+
+/**
+ * The fixed origin under which this host serves the private scheme's files.
+ * The name can never resolve, so no request of the window leaves the machine
+ * for it: every one is answered from the application's folder.
+ */
+export const CHROMIUM_HOST_ORIGIN = 'https://app.rovanta.invalid';
+
+/** What the page may use: calls from its own origin to the local servers on the loopback address. */
+const GRANTED = ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'];
+/** Everything else that a page may ask for, by its name in the page's permissions interface. */
+const REFUSED = [
+  'accelerometer', 'ambient-light-sensor', 'background-fetch', 'background-sync', 'camera', 'captured-surface-control',
+  'clipboard-read', 'clipboard-write', 'display-capture', 'fullscreen', 'geolocation', 'gyroscope', 'idle-detection',
+  'keyboard-lock', 'local-fonts', 'magnetometer', 'microphone', 'midi', 'nfc', 'notifications', 'payment-handler',
+  'periodic-background-sync', 'persistent-storage', 'pointer-lock', 'screen-wake-lock', 'speaker-selection',
+  'storage-access', 'system-wake-lock', 'top-level-storage-access', 'web-app-installation', 'window-management',
+];
+
+export interface ChromiumHostOptions {
+  appPath: string;
+  chromiumPath: string;
+  /** Keeps the browser profile (the page's stored data) and the window's bounds. */
+  userDataDir?: string;
+  downloadsDir?: string;
+  development?: boolean;
+  /** Flags added to Chromium's own. */
+  extraArgs?: string[];
+  /** Gives an outside address to the system; xdg-open unless replaced. */
+  openExternal?: (address: string) => Promise<void>;
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+  openerId?: string;
+}
+
+/** One Chromium process: its DevTools pipe, its windows and its downloads. */
+class ChromiumBrowser {
+  readonly windows = new Map<string, ChromiumWindow>();
+  readonly cdp: CdpConnection;
+  private readonly downloads = new Map<string, string>();
+  private readonly closed = new EventEmitter();
+
+  constructor(
+    private readonly host: ChromiumHost,
+    readonly process: ChildProcess,
+    private readonly script: string,
+    private readonly firstBounds: WindowBounds,
+    private readonly firstWindow: (window: ChromiumWindow) => void,
+  ) {
+    this.cdp = new CdpConnection(process.stdio[3] as Writable, process.stdio[4] as Readable);
+    process.on('exit', () => {
+      for (const window of this.windows.values()) {
+        window.markClosed();
+      }
+      this.closed.emit('exit');
+    });
+  }
+
+  onExit(listener: () => void): void {
+    this.closed.on('exit', listener);
+  }
+
+  async start(): Promise<void> {
+    const { cdp, host } = this;
+    cdp.on('Target.attachedToTarget', (params) => void this.attached(params as { sessionId: string; targetInfo: TargetInfo }));
+    cdp.on('Target.detachedFromTarget', (params) => this.detached(params as { sessionId: string }));
+    cdp.on('Fetch.requestPaused', (params) => void this.requestPaused(params as unknown as PausedRequest));
+    cdp.on('Runtime.bindingCalled', (params, sessionId) => void this.bindingCalled(params as { name: string; payload: string }, sessionId));
+    cdp.on('Page.domContentEventFired', (_params, sessionId) => this.windowOfSession(sessionId)?.events.emit('document-ready'));
+    cdp.on('Browser.downloadWillBegin', (params) => {
+      const { guid, suggestedFilename } = params as { guid: string; suggestedFilename: string };
+      this.downloads.set(guid, suggestedFilename);
+    });
+    cdp.on('Browser.downloadProgress', (params) => void this.downloadProgress(params as { guid: string; state: string }));
+
+    const origin = CHROMIUM_HOST_ORIGIN;
+    // One at a time: a Chromium that lacks one of them refuses the whole call.
+    for (const permission of GRANTED) {
+      await cdp.send('Browser.grantPermissions', { permissions: [permission], origin }).catch(() => undefined);
+    }
+    for (const name of REFUSED) {
+      await cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin }).catch(() => undefined);
+    }
+    mkdirSync(host.pendingDownloads, { recursive: true });
+    await cdp.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: host.pendingDownloads, eventsEnabled: true });
+    await cdp.send('Fetch.enable', {
+      patterns: [
+        { urlPattern: `${origin}/*`, requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      ],
+    });
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  }
+
+  private windowOfSession(sessionId: string | undefined): ChromiumWindow | undefined {
+    return [...this.windows.values()].find((window) => window.sessionId === sessionId);
+  }
+
+  private async attached({ sessionId, targetInfo }: { sessionId: string; targetInfo: TargetInfo }): Promise<void> {
+    const resume = () => this.cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+    if (targetInfo.type !== 'page' || this.windows.has(targetInfo.targetId)) {
+      await resume();
+      return;
+    }
+    const opener = targetInfo.openerId ? this.windows.get(targetInfo.openerId) : undefined;
+    const isFirst = this.windows.size === 0;
+    const window = new ChromiumWindow(this.cdp, targetInfo.targetId, sessionId, isFirst ? this.firstBounds : { width: 0, height: 0 });
+    this.windows.set(targetInfo.targetId, window);
+    // The binding must exist before the script that takes it runs.
+    await this.cdp.send('Page.enable', {}, sessionId);
+    await this.cdp.send('Runtime.enable', {}, sessionId);
+    await this.cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId);
+    await window.attach(isFirst);
+    if (isFirst) {
+      this.firstWindow(window);
+    } else if (opener) {
+      opener.events.emit('child', window);
+    }
+    await resume();
+  }
+
+  private detached({ sessionId }: { sessionId: string }): void {
+    const window = this.windowOfSession(sessionId);
+    if (window) {
+      this.windows.delete(window.targetId);
+      window.markClosed();
+      if (this.windows.size === 0) {
+        void this.cdp.send('Browser.close').catch(() => undefined);
+      }
+    }
+  }
+
+  private async requestPaused(paused: PausedRequest): Promise<void> {
+    const { requestId, request, resourceType, frameId } = paused;
+    try {
+      if (new URL(request.url).origin === CHROMIUM_HOST_ORIGIN) {
+        const file = await serveAppFile(this.host.appDirectory, request.url, this.host.policy());
+        await this.cdp.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: file.status,
+          responseHeaders: Object.entries(file.headers).map(([name, value]) => ({ name, value })),
+          body: file.body.toString('base64'),
+        });
+        return;
+      }
+      const window = this.windows.get(frameId) ?? this.windows.values().next().value;
+      if (resourceType === 'Document' && window && !window.mayNavigate(request.url)) {
+        await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+        return;
+      }
+      await this.cdp.send('Fetch.continueRequest', { requestId });
+    } catch {
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }).catch(() => undefined);
+    }
+  }
+
+  private async bindingCalled({ name, payload }: { name: string; payload: string }, sessionId: string | undefined): Promise<void> {
+    const window = this.windowOfSession(sessionId);
+    if (name !== BINDING || !window) {
+      return;
+    }
+    let message: { kind?: string; channel?: string; args?: unknown[]; id?: number; address?: string };
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (message.kind === 'open' && typeof message.address === 'string') {
+      window.mayOpen(message.address);
+    } else if (message.kind === 'navigate' && typeof message.address === 'string') {
+      window.mayNavigate(message.address);
+    } else if (message.kind === 'send' && typeof message.channel === 'string') {
+      this.host.pageMessage(window, message.channel, message.args ?? []);
+    } else if (message.kind === 'invoke' && typeof message.channel === 'string') {
+      try {
+        const value = await this.host.pageRequest(message.channel, message.args ?? []);
+        await window.deliver('reply', message.id, [true, value]);
+      } catch (error) {
+        await window.deliver('reply', message.id, [false, (error as Error).message]);
+      }
+    }
+  }
+
+  private async downloadProgress({ guid, state }: { guid: string; state: string }): Promise<void> {
+    if (state !== 'completed' && state !== 'canceled') {
+      return;
+    }
+    const name = this.downloads.get(guid);
+    this.downloads.delete(guid);
+    const downloaded = join(this.host.pendingDownloads, guid);
+    if (state === 'completed' && name !== undefined) {
+      const placed = await placeDownload(this.host.downloadsDir, name, downloaded);
+      this.host.events.emit('download', placed);
+    }
+    await unlink(downloaded).catch(() => undefined);
+  }
+}
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string };
+  resourceType: string;
+  frameId: string;
+}
+
+export class ChromiumHost implements ShellHost {
+  readonly name = 'Chromium';
+  readonly platform = process.platform;
+  readonly events = new EventEmitter();
+  readonly userDataDir: string;
+  readonly downloadsDir: string;
+  readonly pendingDownloads: string;
+  appDirectory = '';
+  private scheme = '';
+  private contentPolicy: string | undefined;
+  private readonly browsers: ChromiumBrowser[] = [];
+  private readonly requestHandlers = new Map<string, (...args: unknown[]) => unknown>();
+  private readonly messageListeners = new Map<string, ((window: HostWindow, ...args: unknown[]) => void)[]>();
+
+  constructor(private readonly options: ChromiumHostOptions) {
+    const configHome = process.env['XDG_CONFIG_HOME'] || join(homedir(), '.config');
+    this.userDataDir = options.userDataDir ?? join(configHome, this.getName());
+    this.downloadsDir = options.downloadsDir ?? downloadsFolder();
+    this.pendingDownloads = join(this.userDataDir, 'downloads-in-progress');
+  }
+
+  getAppPath(): string {
+    return this.options.appPath;
+  }
+
+  getName(): string {
+    return 'Rovanta';
+  }
+
+  isDevelopmentRun(): boolean {
+    return this.options.development ?? false;
+  }
+
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.events.on('window-all-closed', listener);
+  }
+
+  onActivate(_listener: () => void): void {
+    // Linux and Windows have no activation of a program without windows.
+  }
+
+  quit(): void {
+    for (const browser of this.browsers) {
+      void browser.cdp.send('Browser.close').catch(() => browser.process.kill());
+    }
+    this.events.emit('quit');
+  }
+
+  /** Ends every browser of this host and waits until they are gone. */
+  async close(): Promise<void> {
+    await Promise.all(
+      this.browsers.map(
+        (browser) =>
+          new Promise<void>((resolve) => {
+            if (browser.process.exitCode !== null || browser.process.signalCode !== null) {
+              resolve();
+              return;
+            }
+            browser.process.once('exit', () => resolve());
+            void browser.cdp.send('Browser.close').catch(() => browser.process.kill());
+          }),
+      ),
+    );
+  }
+
+  installUnhandledErrorReporter(): void {
+    const report = (error: unknown) => console.error('Rovanta: unexpected error in the desktop shell:', error);
+    process.on('uncaughtException', report);
+    process.on('unhandledRejection', report);
+  }
+
+  serveDirectory(scheme: string, directory: string): SchemeFileServer {
+    this.scheme = scheme;
+    this.appDirectory = directory;
+    return {
+      origin: CHROMIUM_HOST_ORIGIN,
+      load: (window) => window.loadURL(`${CHROMIUM_HOST_ORIGIN}/index.html`),
+    };
+  }
+
+  /** The served pages' policy, made once the built application can be read. */
+  policy(): string {
+    this.contentPolicy ??= contentSecurityPolicy(CHROMIUM_HOST_ORIGIN, readServerOrigins(this.appDirectory));
+    return this.contentPolicy;
+  }
+
+  windowStateKeeper(defaults: { defaultWidth: number; defaultHeight: number }): WindowStateKeeper {
+    mkdirSync(this.userDataDir, { recursive: true });
+    return new FileWindowStateKeeper(join(this.userDataDir, 'window-state.json'), defaults);
+  }
+
+  createWindow(options: HostWindowOptions): HostWindow {
+    return new PendingWindow(this.launch(options), options.bounds);
+  }
+
+  setApplicationMenu(): void {
+    // An app-mode window has no menu bar.
+  }
+
+  createTray(): HostTray | null {
+    return null;
+  }
+
+  createSplashWindow(): HostSplashWindow | null {
+    return null;
+  }
+
+  registerDeepLinkProtocol(): boolean {
+    return false;
+  }
+
+  openExternal(address: string): Promise<void> {
+    if (this.options.openExternal) {
+      return this.options.openExternal(address);
+    }
+    return new Promise((resolve) => {
+      execFile('xdg-open', [address], (error) => {
+        if (error) {
+          console.error(`Rovanta: could not hand ${address} to the system's browser: ${error.message}`);
+        }
+        resolve();
+      });
+    });
+  }
+
+  handlePageRequest(channel: string, handler: (...args: unknown[]) => unknown): void {
+    this.requestHandlers.set(channel, handler);
+  }
+
+  onPageMessage(channel: string, listener: (window: HostWindow, ...args: unknown[]) => void): void {
+    this.messageListeners.set(channel, [...(this.messageListeners.get(channel) ?? []), listener]);
+  }
+
+  async pageRequest(channel: string, args: unknown[]): Promise<unknown> {
+    const handler = this.requestHandlers.get(channel);
+    if (!handler) {
+      throw new Error(`No handler for ${channel}`);
+    }
+    return handler(...args);
+  }
+
+  pageMessage(window: HostWindow, channel: string, args: unknown[]): void {
+    for (const listener of this.messageListeners.get(channel) ?? []) {
+      listener(window, ...args);
+    }
+  }
+
+  private launch(options: HostWindowOptions): Promise<ChromiumWindow> {
+    const profile = join(this.userDataDir, 'chromium-profile');
+    mkdirSync(profile, { recursive: true });
+    const { width, height } = options.bounds;
+    const args = [
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-sync',
+      '--disable-extensions',
+      '--password-store=basic',
+      '--hide-crash-restore-bubble',
+      `--class=${this.getName()}`,
+      `--window-position=${OFF_SCREEN.left},${OFF_SCREEN.top}`,
+      `--window-size=${width},${height}`,
+      // Root can run Chromium only without its sandbox; --test-type spares the window the warning bar about it.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
+      ...(this.isDevelopmentRun() ? ['--auto-open-devtools-for-tabs'] : []),
+      ...(this.options.extraArgs ?? []),
+      // An app-mode window: no tabs, no address bar. Its first page is empty until the shell loads the application.
+      '--app=data:text/html,',
+    ];
+    const child = spawn(this.options.chromiumPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    const script = pageScript(readFileSync(options.bridgeScript, 'utf8'));
+    return new Promise<ChromiumWindow>((resolve, reject) => {
+      const browser = new ChromiumBrowser(this, child, script, options.bounds, resolve);
+      this.browsers.push(browser);
+      child.once('error', reject);
+      browser.onExit(() => {
+        this.browsers.splice(this.browsers.indexOf(browser), 1);
+        reject(new Error('Chromium ended before its window opened.'));
+        if (this.browsers.length === 0) {
+          this.events.emit('window-all-closed');
+        }
+      });
+      browser.start().catch(reject);
+    });
+  }
+}
+

@@ -1,0 +1,299 @@
+import { EventEmitter } from 'node:events';
+
+import type { AddressGuard, HostWindow, WindowBounds } from '../host.js';
+import type { CdpConnection } from './cdp.js';
+import { HOST_DELIVERY } from './page-script.js';
+
+/** Far outside every screen: where a window that cannot be hidden waits. */
+export const OFF_SCREEN = { left: -20000, top: -20000 };
+const BOUNDS_POLL_MS = 250;
+
+/** A window of the Chromium host: one page target in a browser window. */
+export class ChromiumWindow implements HostWindow {
+  readonly events = new EventEmitter();
+  private windowId: number | undefined;
+  private visible = false;
+  private destroyed = false;
+  private bounds: Required<WindowBounds>;
+  private readonly unplaced: boolean;
+  private openGuard: AddressGuard = () => true;
+  private navigationGuard: AddressGuard = () => true;
+  private poll: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly cdp: CdpConnection,
+    readonly targetId: string,
+    readonly sessionId: string,
+    bounds: WindowBounds,
+  ) {
+    this.bounds = { x: bounds.x ?? 0, y: bounds.y ?? 0, width: bounds.width, height: bounds.height };
+    this.unplaced = bounds.x === undefined || bounds.y === undefined;
+    this.events.setMaxListeners(0);
+  }
+
+  async attach(placed: boolean): Promise<void> {
+    const { windowId, bounds } = await this.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(
+      'Browser.getWindowForTarget',
+      { targetId: this.targetId },
+      false,
+    );
+    this.windowId = windowId;
+    if (placed && this.unplaced) {
+      await this.centre();
+    }
+    if (!placed) {
+      this.bounds = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+      this.visible = bounds.left > OFF_SCREEN.left / 2;
+    }
+    this.poll = setInterval(() => void this.readBounds(), BOUNDS_POLL_MS);
+  }
+
+  show(): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.visible = true;
+    void this.placeAt(this.bounds.x, this.bounds.y).then(() => this.events.emit('shown'));
+  }
+
+  hide(): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.visible = false;
+    void this.placeAt(OFF_SCREEN.left, OFF_SCREEN.top);
+  }
+
+  focus(): void {
+    void this.send('Target.activateTarget', { targetId: this.targetId }, false).catch(() => undefined);
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  close(): void {
+    if (!this.destroyed) {
+      void this.send('Target.closeTarget', { targetId: this.targetId }, false).catch(() => undefined);
+    }
+  }
+
+  getBounds(): WindowBounds {
+    return { ...this.bounds };
+  }
+
+  setBackgroundColor(colour: string): void {
+    const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+    if (match) {
+      const [r, g, b] = match.slice(1).map((hex) => parseInt(hex, 16));
+      void this.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => undefined);
+    }
+  }
+
+  async loadURL(address: string): Promise<void> {
+    const { errorText } = await this.send<{ errorText?: string }>('Page.navigate', { url: address });
+    if (errorText) {
+      throw new Error(`Loading ${address} failed: ${errorText}`);
+    }
+  }
+
+  reload(): void {
+    void this.send('Page.reload', {}).catch(() => undefined);
+  }
+
+  openDevTools(): void {
+    // Chromium opens them itself in a development run (--auto-open-devtools-for-tabs).
+  }
+
+  onDocumentReady(listener: () => void): void {
+    this.events.on('document-ready', listener);
+  }
+
+  onClosed(listener: () => void): void {
+    this.events.on('closed', listener);
+  }
+
+  setWindowOpenGuard(guard: AddressGuard): void {
+    this.openGuard = guard;
+  }
+
+  setNavigationGuard(guard: AddressGuard): void {
+    this.navigationGuard = guard;
+  }
+
+  onChildWindow(listener: (child: HostWindow) => void): void {
+    this.events.on('child', listener);
+  }
+
+  sendToPage(channel: string, ...args: unknown[]): void {
+    void this.deliver('message', channel, args);
+  }
+
+  /** Bounds as the window has them now, for a keeper; changes come as "bounds" events. */
+  onBoundsChanged(listener: (bounds: WindowBounds) => void): void {
+    this.events.on('bounds', listener);
+  }
+
+  /** Hears a DevTools protocol event of this window's page. */
+  onProtocolEvent(event: string, listener: (params: Record<string, unknown>) => void): () => void {
+    return this.cdp.on(event, (params, sessionId) => {
+      if (sessionId === this.sessionId) {
+        listener(params);
+      }
+    });
+  }
+
+  mayOpen(address: string): boolean {
+    return this.openGuard(address);
+  }
+
+  mayNavigate(address: string): boolean {
+    return this.navigationGuard(address);
+  }
+
+  deliver(kind: string, key: unknown, args: unknown[]): Promise<unknown> {
+    const call = `globalThis[Symbol.for(${JSON.stringify(HOST_DELIVERY)})]?.(${JSON.stringify(kind)}, ${JSON.stringify(key)}, ${JSON.stringify(args)})`;
+    return this.send('Runtime.evaluate', { expression: call }).catch(() => undefined);
+  }
+
+  markClosed(): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.destroyed = true;
+    clearInterval(this.poll);
+    this.events.emit('closed');
+  }
+
+  send<T = Record<string, unknown>>(method: string, params: object, inSession = true): Promise<T> {
+    return this.cdp.send<T>(method, params, inSession ? this.sessionId : undefined);
+  }
+
+  /** A first window goes to the middle of the screen, as a window host places a new window. */
+  private async centre(): Promise<void> {
+    const { result } = await this.send<{ result: { value?: number[] } }>('Runtime.evaluate', {
+      expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]',
+      returnByValue: true,
+    });
+    const [left, top, width, height] = result.value ?? [0, 0, 0, 0];
+    this.bounds.x = left + Math.max(0, Math.round((width - this.bounds.width) / 2));
+    this.bounds.y = top + Math.max(0, Math.round((height - this.bounds.height) / 2));
+  }
+
+  private async placeAt(left: number, top: number): Promise<void> {
+    if (this.windowId === undefined) {
+      return;
+    }
+    const { width, height } = this.bounds;
+    await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } }, false).catch(() => undefined);
+    await this.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { left, top, width, height } }, false).catch(() => undefined);
+  }
+
+  private async readBounds(): Promise<void> {
+    if (this.windowId === undefined || !this.visible || this.destroyed) {
+      return;
+    }
+    try {
+      const { bounds } = await this.send<{ bounds: { left: number; top: number; width: number; height: number; windowState: string } }>(
+        'Browser.getWindowBounds',
+        { windowId: this.windowId },
+        false,
+      );
+      if (bounds.windowState !== 'normal' || !this.visible || bounds.left <= OFF_SCREEN.left / 2) {
+        return;
+      }
+      const next = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+      if (next.x !== this.bounds.x || next.y !== this.bounds.y || next.width !== this.bounds.width || next.height !== this.bounds.height) {
+        this.bounds = next;
+        this.events.emit('bounds', { ...next });
+      }
+    } catch {
+      // the window went away between two readings
+    }
+  }
+}
+
+
+/**
+ * The window as DesktopShellApp sees it from the moment it asks for one: the
+ * browser starts meanwhile, and each call waits for it.
+ */
+export class PendingWindow implements HostWindow {
+  private window: ChromiumWindow | undefined;
+  private readonly ready: Promise<ChromiumWindow>;
+  constructor(
+    launched: Promise<ChromiumWindow>,
+    private readonly requestedBounds: WindowBounds,
+  ) {
+    this.ready = launched.then((window) => (this.window = window));
+    this.ready.catch(() => undefined);
+  }
+
+  /** The real window, once the browser shows it. */
+  get started(): Promise<ChromiumWindow> {
+    return this.ready;
+  }
+
+  private later(action: (window: ChromiumWindow) => unknown): void {
+    void this.ready.then(action).catch(() => undefined);
+  }
+
+  show(): void {
+    this.later((window) => window.show());
+  }
+  hide(): void {
+    this.later((window) => window.hide());
+  }
+  focus(): void {
+    this.later((window) => window.focus());
+  }
+  isVisible(): boolean {
+    return this.window?.isVisible() ?? false;
+  }
+  isDestroyed(): boolean {
+    return this.window?.isDestroyed() ?? false;
+  }
+  close(): void {
+    this.later((window) => window.close());
+  }
+  getBounds(): WindowBounds {
+    return this.window?.getBounds() ?? { ...this.requestedBounds };
+  }
+  setBackgroundColor(colour: string): void {
+    this.later((window) => window.setBackgroundColor(colour));
+  }
+  async loadURL(address: string): Promise<void> {
+    await (await this.ready).loadURL(address);
+  }
+  reload(): void {
+    this.later((window) => window.reload());
+  }
+  openDevTools(): void {
+    this.later((window) => window.openDevTools());
+  }
+  onDocumentReady(listener: () => void): void {
+    this.later((window) => window.onDocumentReady(listener));
+  }
+  onClosed(listener: () => void): void {
+    this.later((window) => window.onClosed(listener));
+  }
+  setWindowOpenGuard(guard: AddressGuard): void {
+    this.later((window) => window.setWindowOpenGuard(guard));
+  }
+  setNavigationGuard(guard: AddressGuard): void {
+    this.later((window) => window.setNavigationGuard(guard));
+  }
+  onChildWindow(listener: (child: HostWindow) => void): void {
+    this.later((window) => window.onChildWindow(listener));
+  }
+  sendToPage(channel: string, ...args: unknown[]): void {
+    this.later((window) => window.sendToPage(channel, ...args));
+  }
+  onBoundsChanged(listener: (bounds: WindowBounds) => void): void {
+    this.later((window) => window.onBoundsChanged(listener));
+  }
+}

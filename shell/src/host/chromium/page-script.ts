@@ -1,0 +1,83 @@
+/**
+ * The script that the Chromium host runs in each of its windows before the
+ * page's own: it gives the bundled start-up script the one module it requires,
+ * "electron", with the page-to-host channel carried by a DevTools binding, and
+ * refuses in the page a new window or a link to an address of another origin:
+ * the DevTools protocol cannot refuse a window before it opens, and a link of
+ * another scheme makes no request that the host could refuse.
+ */
+export const BINDING = 'rovantaPageChannel';
+export const HOST_DELIVERY = 'rovanta.host';
+
+export function pageScript(bridgeBundle: string): string {
+  return `(() => {
+  const binding = globalThis[${JSON.stringify(BINDING)}];
+  try { delete globalThis[${JSON.stringify(BINDING)}]; } catch {}
+  const post = (message) => binding(JSON.stringify(message));
+  const handlers = new Map();
+  const replies = new Map();
+  let nextReply = 1;
+  Object.defineProperty(globalThis, Symbol.for(${JSON.stringify(HOST_DELIVERY)}), {
+    value: (kind, key, args) => {
+      if (kind === 'reply') {
+        const reply = replies.get(key);
+        replies.delete(key);
+        if (reply) { args[0] ? reply.resolve(args[1]) : reply.reject(new Error(String(args[1]))); }
+        return;
+      }
+      for (const handler of [...(handlers.get(key) || [])]) { handler({}, ...args); }
+    },
+  });
+  const ipcRenderer = {
+    send: (channel, ...args) => post({ kind: 'send', channel, args }),
+    invoke: (channel, ...args) => new Promise((resolve, reject) => {
+      const id = nextReply++;
+      replies.set(id, { resolve, reject });
+      post({ kind: 'invoke', channel, args, id });
+    }),
+    on(channel, handler) {
+      if (!handlers.has(channel)) { handlers.set(channel, new Set()); }
+      handlers.get(channel).add(handler);
+      return this;
+    },
+    removeListener(channel, handler) {
+      handlers.get(channel)?.delete(handler);
+      return this;
+    },
+  };
+  const contextBridge = {
+    exposeInMainWorld: (key, api) => Object.defineProperty(globalThis, key, { value: Object.freeze(api), enumerable: true }),
+  };
+  const electron = { contextBridge, ipcRenderer };
+
+  const outside = (address) => {
+    try { return new URL(address, location.href).origin !== location.origin; } catch { return true; }
+  };
+  const refuse = (address, kind = 'open') => post({ kind, address: String(new URL(address, location.href)) });
+  const open = window.open;
+  window.open = function (address, ...rest) {
+    if (address !== undefined && String(address) !== '' && outside(String(address))) {
+      refuse(String(address));
+      return null;
+    }
+    return open.call(window, address, ...rest);
+  };
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (link && outside(link.href)) {
+      // Addresses of other schemes (mailto: and the like) would go to the browser's own handlers, not to a request.
+      event.preventDefault();
+      refuse(link.href, link.target && link.target !== '_self' ? 'open' : 'navigate');
+    }
+  }, true);
+
+  const require = (name) => {
+    if (name !== 'electron') { throw new Error('Cannot find module ' + name); }
+    return electron;
+  };
+  const module = { exports: {} };
+  ((require, module, exports) => {
+${bridgeBundle}
+  })(require, module, module.exports);
+})();`;
+}

@@ -1,0 +1,371 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { bundleBridge } from '../../../../scripts/desktop-build.mjs';
+
+/** A stand-in for the electron module that records what the shell asks of it. */
+const electron = vi.hoisted(() => {
+  type Listener = (...args: unknown[]) => unknown;
+  const calls: string[] = [];
+  let ready = false;
+  let markReady: () => void = () => undefined;
+  const readySignal = new Promise<void>((resolve) => (markReady = resolve));
+  const state = { appPath: '', downloads: '' };
+
+  class FakeContents {
+    readonly listeners = new Map<string, Listener[]>();
+    openHandler: ((details: { url: string }) => { action: string }) | undefined;
+    setWindowOpenHandler(handler: (details: { url: string }) => { action: string }) {
+      this.openHandler = handler;
+    }
+    on(event: string, listener: Listener) {
+      this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    }
+    emit(event: string, ...args: unknown[]) {
+      (this.listeners.get(event) ?? []).forEach((listener) => listener(...args));
+    }
+    send() {}
+    reload() {}
+    openDevTools() {}
+  }
+
+  class BrowserWindow {
+    static made: BrowserWindow[] = [];
+    readonly webContents = new FakeContents();
+    readonly listeners = new Map<string, Listener[]>();
+    visible = false;
+    loaded: string[] = [];
+    constructor(readonly options: Record<string, unknown>) {
+      calls.push('new BrowserWindow');
+      BrowserWindow.made.push(this);
+    }
+    show() {
+      this.visible = true;
+    }
+    hide() {
+      this.visible = false;
+    }
+    focus() {}
+    isVisible() {
+      return this.visible;
+    }
+    isDestroyed() {
+      return false;
+    }
+    close() {}
+    getBounds() {
+      return { x: 0, y: 0, width: 1000, height: 800 };
+    }
+    setBackgroundColor() {}
+    async loadURL(address: string) {
+      this.loaded.push(address);
+    }
+    on(event: string, listener: Listener) {
+      this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    }
+    once(event: string, listener: Listener) {
+      this.on(event, listener);
+    }
+  }
+
+  const privileged: unknown[] = [];
+  const handlers = new Map<string, (request: Request) => Promise<Response>>();
+  const sessionListeners = new Map<string, Listener>();
+  const permissionHandlers: { request?: Listener; check?: Listener } = {};
+  const external: string[] = [];
+  const menus: unknown[] = [];
+
+  return {
+    calls,
+    state,
+    BrowserWindow,
+    privileged,
+    handlers,
+    sessionListeners,
+    permissionHandlers,
+    external,
+    menus,
+    becomeReady() {
+      ready = true;
+      markReady();
+    },
+    module: {
+      app: {
+        whenReady: () => readySignal,
+        isReady: () => ready,
+        getAppPath: () => state.appPath,
+        getName: () => 'Rovanta',
+        getPath: () => state.downloads,
+        on: () => undefined,
+        quit: () => undefined,
+        requestSingleInstanceLock: () => true,
+        setAsDefaultProtocolClient: () => calls.push('deep link protocol'),
+      },
+      protocol: {
+        registerSchemesAsPrivileged: (schemes: unknown[]) => {
+          calls.push(ready ? 'privileged after ready' : 'privileged before ready');
+          privileged.push(...schemes);
+        },
+        handle: (scheme: string, handler: (request: Request) => Promise<Response>) => {
+          calls.push('protocol.handle');
+          handlers.set(scheme, handler);
+        },
+      },
+      BrowserWindow,
+      Menu: {
+        setApplicationMenu: (menu: unknown) => menus.push(menu),
+        buildFromTemplate: (template: unknown) => template,
+      },
+      Tray: class {
+        static made: { listeners: Map<string, Listener>; toolTip?: string; menu?: unknown }[] = [];
+        readonly listeners = new Map<string, Listener>();
+        toolTip?: string;
+        menu?: unknown;
+        constructor() {
+          calls.push('tray');
+          (this.constructor as unknown as { made: unknown[] }).made.push(this);
+        }
+        setToolTip(text: string) {
+          this.toolTip = text;
+        }
+        setContextMenu(menu: unknown) {
+          this.menu = menu;
+        }
+        on(event: string, listener: Listener) {
+          this.listeners.set(event, listener);
+        }
+      },
+      nativeImage: { createFromPath: (path: string) => path },
+      session: {
+        defaultSession: {
+          setPermissionRequestHandler: (handler: Listener) => (permissionHandlers.request = handler),
+          setPermissionCheckHandler: (handler: Listener) => (permissionHandlers.check = handler),
+          on: (event: string, listener: Listener) => sessionListeners.set(event, listener),
+        },
+      },
+      shell: { openExternal: async (address: string) => void external.push(address) },
+      ipcMain: { handle: () => undefined, on: () => undefined },
+    },
+  };
+});
+
+vi.mock('electron', () => electron.module);
+vi.mock('electron-unhandled', () => ({ default: () => electron.calls.push('unhandled reporter') }));
+vi.mock('electron-window-state', () => ({
+  default: (defaults: { defaultWidth: number; defaultHeight: number }) => ({
+    x: undefined,
+    y: undefined,
+    width: defaults.defaultWidth,
+    height: defaults.defaultHeight,
+    manage: () => electron.calls.push('keeper manages the window'),
+  }),
+}));
+
+const { ElectronHost } = await import('./electron-host');
+const { DesktopShellApp } = await import('../../setup');
+const { getShellConfig } = await import('../../shell-package');
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('the Electron host', () => {
+  const root = mkdtempSync(join(tmpdir(), 'rovanta-electron-'));
+  let window: InstanceType<typeof electron.BrowserWindow>;
+
+  beforeAll(async () => {
+    mkdirSync(join(root, 'app'));
+    writeFileSync(join(root, 'app', 'index.html'), '<app-root></app-root>');
+    writeFileSync(join(root, 'app', 'main-X.js'), 'var e={production:!1,serverUrl:"http://127.0.0.1:8200",userPoolsId:"ap-southeast-2_Pool",identityEndpoint:"http://127.0.0.1:8300/"};');
+    electron.state.appPath = root;
+    electron.state.downloads = join(root, 'Downloads');
+    // The main script that Electron runs, as the shell's package names it.
+    await import('../../index');
+    await settle();
+    electron.calls.push('ready');
+    electron.becomeReady();
+    await settle();
+    window = electron.BrowserWindow.made[0];
+  });
+  afterAll(() => undefined);
+
+  it('registers the scheme as privileged before the ready signal, and serves it after', () => {
+    expect(electron.privileged).toEqual([{ scheme: 'rovanta', privileges: { standard: true, secure: true, supportFetchAPI: true } }]);
+    expect(electron.calls.indexOf('privileged before ready')).toBeGreaterThanOrEqual(0);
+    expect(electron.calls.indexOf('privileged before ready')).toBeLessThan(electron.calls.indexOf('ready'));
+    expect(electron.calls.indexOf('protocol.handle')).toBeGreaterThan(electron.calls.indexOf('ready'));
+    expect(electron.calls[0]).toBe('unhandled reporter');
+  });
+
+  it('serves the index page for a deep path, under the content policy', async () => {
+    const handler = electron.handlers.get('rovanta');
+    const reply = await handler!(new Request('rovanta://app/garage/garagecarform'));
+    expect(await reply.text()).toBe('<app-root></app-root>');
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self' rovanta://app");
+    expect(policy).toContain('connect-src');
+    expect(policy).toContain('http://127.0.0.1:8300');
+  });
+
+  it('opens one hidden, isolated, sandboxed window of 1000 by 800 without a menu bar, tray or deep links', () => {
+    expect(electron.BrowserWindow.made).toHaveLength(1);
+    expect(window.options).toMatchObject({
+      show: false,
+      width: 1000,
+      height: 800,
+      icon: join(root, 'assets', 'appIcon.png'),
+      webPreferences: {
+        preload: join(root, 'build', 'src', 'window-bridge-loader.js'),
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+      },
+    });
+    expect(electron.menus).toEqual([null]);
+    expect(electron.calls).toContain('keeper manages the window');
+    expect(electron.calls).not.toContain('tray');
+    expect(electron.calls).not.toContain('deep link protocol');
+    expect(window.loaded).toEqual(['rovanta://app/index.html']);
+  });
+
+  it('shows the window once its document is ready', () => {
+    expect(window.visible).toBe(false);
+    window.webContents.emit('dom-ready');
+    expect(window.visible).toBe(true);
+  });
+
+  describe.each([
+    ['the main window', () => window],
+    [
+      'a window it opened',
+      () => {
+        const child = new electron.BrowserWindow({});
+        window.webContents.emit('did-create-window', child);
+        return child;
+      },
+    ],
+  ])('guards of %s', (_name, which) => {
+    it.each([
+      ['rovanta://app/about', true, undefined],
+      ['https://evil.example/?rovanta', false, 'https://evil.example/?rovanta'],
+      ['https://rovanta.example/', false, 'https://rovanta.example/'],
+      ['mailto:support@example.com', false, 'mailto:support@example.com'],
+      ['file:///etc/passwd', false, undefined],
+      ['javascript:alert(1)', false, undefined],
+    ])('%s', (address, allowed, handedOver) => {
+      const target = which();
+      electron.external.length = 0;
+      expect(target.webContents.openHandler!({ url: address })).toEqual({ action: allowed ? 'allow' : 'deny' });
+      const navigation = { url: address, preventDefault: vi.fn() };
+      target.webContents.emit('will-navigate', navigation);
+      expect(navigation.preventDefault).toHaveBeenCalledTimes(allowed ? 0 : 1);
+      expect(electron.external).toEqual(handedOver ? [handedOver, handedOver] : []);
+    });
+  });
+
+  it('refuses the page every permission but loopback calls from its own origin', () => {
+    const answers: Record<string, boolean> = {};
+    for (const [permission, url] of [
+      ['geolocation', 'rovanta://app/index.html'],
+      ['notifications', 'rovanta://app/index.html'],
+      ['media', 'rovanta://app/index.html'],
+      ['loopback-network', 'rovanta://app/index.html'],
+      ['loopback-network', 'https://evil.example/'],
+    ]) {
+      electron.permissionHandlers.request!({}, permission, (granted: boolean) => (answers[`${permission} ${url}`] = granted), { requestingUrl: url });
+    }
+    expect(answers).toEqual({
+      'geolocation rovanta://app/index.html': false,
+      'notifications rovanta://app/index.html': false,
+      'media rovanta://app/index.html': false,
+      'loopback-network rovanta://app/index.html': true,
+      'loopback-network https://evil.example/': false,
+    });
+  });
+
+  it('saves downloads into the Downloads folder without a dialog, never over a file', () => {
+    const paths: string[] = [];
+    const item = (name: string) => ({ getFilename: () => name, setSavePath: (path: string) => paths.push(path) });
+    electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
+    electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
+    electron.sessionListeners.get('will-download')!({}, item('../../escape.pdf'));
+    expect(paths).toEqual([join(root, 'Downloads', 'Invoice.pdf'), join(root, 'Downloads', 'Invoice (1).pdf'), join(root, 'Downloads', 'escape.pdf')]);
+  });
+
+  it('serves under "desktop-shell" when the configuration names no scheme, which is another origin', () => {
+    const config = getShellConfig();
+    delete config.desktop.customUrlScheme;
+    const served = new DesktopShellApp(new ElectronHost(false), config);
+    expect(served.getCustomURLScheme()).toBe('desktop-shell');
+    expect(served.loadWebApp.origin).toBe('desktop-shell://app');
+    expect(electron.privileged).toContainEqual({ scheme: 'desktop-shell', privileges: { standard: true, secure: true, supportFetchAPI: true } });
+    expect(getShellConfig().desktop.customUrlScheme).toBe('rovanta');
+  });
+
+  it('with the tray and a hidden launch: stays hidden at document-ready, and a tray click toggles the window', async () => {
+    const config = getShellConfig();
+    Object.assign(config.desktop, { trayIconAndMenuEnabled: true, hideMainWindowOnLaunch: true, backgroundColor: '#101010' });
+    await new DesktopShellApp(new ElectronHost(false), config).init();
+    const shown = electron.BrowserWindow.made.at(-1)!;
+    const tray = (electron.module.Tray as unknown as { made: { listeners: Map<string, () => void>; toolTip?: string; menu?: unknown }[] }).made.at(-1)!;
+    shown.webContents.emit('dom-ready');
+    expect(shown.visible).toBe(false);
+    expect(tray.toolTip).toBe('Rovanta');
+    expect(tray.menu).toEqual([{ label: 'Quit App', role: 'quit' }]);
+    tray.listeners.get('click')!();
+    expect(shown.visible).toBe(true);
+    tray.listeners.get('double-click')!();
+    expect(shown.visible).toBe(false);
+  });
+
+  it('with the splash window: loads the page only once the splash shows', async () => {
+    const config = getShellConfig();
+    config.desktop.splashScreenEnabled = true;
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'assets', 'splash.png'), 'picture');
+    const made = electron.BrowserWindow.made.length;
+    const starting = new DesktopShellApp(new ElectronHost(false), config).init();
+    await settle();
+    const [main, splash] = electron.BrowserWindow.made.slice(made);
+    expect(splash.options).toMatchObject({ width: 400, height: 400, show: false });
+    expect(main.loaded).toEqual([]);
+    splash.listeners.get('show')!.forEach((listener) => listener());
+    await starting;
+    await settle();
+    expect(main.loaded).toEqual(['rovanta://app/index.html']);
+    main.webContents.emit('dom-ready');
+    expect(main.visible).toBe(true);
+  });
+
+  it('bundles the start-up script so that it requires nothing but electron', async () => {
+    const outfile = join(root, 'loader.js');
+    await bundleBridge(outfile);
+    const code = readFileSync(outfile, 'utf8');
+    expect([...code.matchAll(/require\(\s*["']([^"']+)["']\s*\)/g)].map((match) => match[1])).toEqual(['electron']);
+
+    const published: Record<string, unknown> = {};
+    const lines: unknown[][] = [];
+    const required: string[] = [];
+    runInNewContext(code, {
+      require: (name: string) => {
+        required.push(name);
+        return {
+          contextBridge: { exposeInMainWorld: (key: string, value: unknown) => (published[key] = value) },
+          ipcRenderer: { send: vi.fn(), invoke: vi.fn(), on: vi.fn(), removeListener: vi.fn() },
+        };
+      },
+      module: { exports: {} },
+      exports: {},
+      crypto: globalThis.crypto,
+      console: { log: (...args: unknown[]) => lines.push(args) },
+    });
+    expect(required).toEqual(['electron']);
+    expect(published).toEqual({ DesktopShellPlatform: { name: 'rovanta-desktop', plugins: {} } });
+    expect(lines).toEqual([['Rovanta: desktop bridge ready']]);
+  });
+});
