@@ -3,6 +3,7 @@ import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/lazy';
 
+import { NO_CAR_VALUE } from '../../../controls/selectbox/selectbox.component';
 import { finishFormInit } from '../../../core/common/finish-form-init';
 import { log } from '../../../core/common/log';
 import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
@@ -12,9 +13,6 @@ import { TagData } from '../../../core/tags/tag-data.service';
 import { ValidationErrors } from '../../../core/validation/validation-errors';
 import { ValidationProcessingService } from '../../../core/validation/validation-processing.service';
 import { FormRecord, RecordFormKind, RecordFormScreen, RecordWithPhotos } from './record-form-kind';
-
-/** The car select box's choice for no car. */
-export const NO_CAR_CHOICE = 'none';
 
 const NOT_FOUND = 404;
 const CALENDAR_DATE_LENGTH = 10;
@@ -34,8 +32,8 @@ export const PHOTO_LIST_NOT_STORED = 'The photo list could not be saved: error c
  *   `<form #xForm="ngForm" novalidate class="record-form">` holding
  *   `<rvt-record-form-header [page]="this" [form]="xForm">`, then
  *   `<ion-content>` with its cards and `<rvt-record-form-foot [page]="this"
- *   [form]="xForm">`; `@else` the loading view bound to `loadFailed`
- *   (`RecordFormModule` carries the header, foot and loading view).
+ *   [form]="xForm">`; `@else` `<rvt-record-form-loading [page]="this">`.
+ *   Its page module imports `RecordFormModule`, which carries these three.
  * - Forms with more to do override the hooks `onSaved` and `onDeleted`, and
  *   `entityName`; `startThisPage` and `loadData` may be overridden too, using
  *   `fetchRecord` and `lookUpPhotos`.
@@ -135,7 +133,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
         fields[field] = value.substring(0, CALENDAR_DATE_LENGTH);
       }
     }
-    if (this.kind.clearsNoneCarChoice && fields['garageCarId'] === NO_CAR_CHOICE) {
+    if (this.kind.clearsNoneCarChoice && fields['garageCarId'] === NO_CAR_VALUE) {
       fields['garageCarId'] = '';
     }
   }
