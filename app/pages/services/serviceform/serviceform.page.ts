@@ -7,7 +7,7 @@ import { ServicesData } from '../../../core/server/services-data';
 import { moneyText, recalculateSoon } from '../../shared/record-form/computed-totals';
 import { RecordFormPage } from '../../shared/record-form/record-form.page';
 import { ChecklistCard, checklistRowsOf, SERVICE_TYPES } from './service-checklists';
-import { ODOMETER_MESSAGE, PRICE_MESSAGE } from './service-messages';
+import { ODOMETER_MESSAGE, PRICE_MESSAGE } from '../../shared/record-form/field-messages';
 import { serviceFormKind } from './service-form-kind';
 import { serviceTotalCost } from './service-total-cost';
 
