@@ -16,7 +16,7 @@ import { serviceTotalCost } from './service-total-cost';
   // eslint-disable-next-line @angular-eslint/component-selector -- the service history knows its form by this name
   selector: 'serviceform',
   templateUrl: './serviceform.page.html',
-  styleUrls: ['../../shared/record-form/record-form.scss'],
+  styleUrls: ['../../shared/record-form/record-form.scss', './serviceform.page.scss'],
   standalone: false,
 })
 export class ServiceformPage extends RecordFormPage<ServiceRecord> {
