@@ -377,7 +377,7 @@ describe('the record forms', () => {
     await location.click();
     await location.pressSequentially('Main');
     const suggestion = field(page, 'rvt-tagshorttext', 'Service Location').locator('.suggestion-item');
-    await expect.poll(() => suggestion.allTextContents()).toContain('Main Street Garage');
+    await expect.poll(async () => (await suggestion.allTextContents()).map((text) => text.trim())).toContain('Main Street Garage');
   });
 
   it.each([
