@@ -92,7 +92,7 @@ async function openList(page: Page, path: string, title: string): Promise<void> 
 
 async function cardTexts(page: Page): Promise<string[]> {
   await shown(page, '.list-card, .list-empty').first().waitFor();
-  return shown(page, '.list-card ion-label').allTextContents();
+  return shown(page, '.list-card').allTextContents();
 }
 
 async function addFromList(page: Page, kind: Kind): Promise<void> {
