@@ -362,6 +362,36 @@ describe('the record forms', () => {
       .toBe(1);
   });
 
+  it('keeps among the user\'s photos one uploaded to a new note that is then discarded', async () => {
+    const photoCount = async () => JSON.parse((await account.api.get('/api/v1/photo/getAll')).text).length as number;
+    const before = await photoCount();
+    const page = await signedInPage();
+    await addFromList(page, KINDS[3]);
+    await type(page, 'rvt-shorttext', 'Note Subject', 'Never saved');
+    await uploadPicture(page);
+    await pressToolbar(page, 'nevermind');
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await page.waitForURL('**/notes');
+    expect(await photoCount()).toBe(before + 1);
+  });
+
+  it('says so when the record cannot be fetched, keeps the menu button and offers the way back to the list', async () => {
+    const tripId = await createRecord(account, 'triplog', { tripDate: '2024-03-04', purposeOfTravel: 'Gone meanwhile' });
+    const page = await signedInPage({ width: 420, height: 860 });
+    await openList(page, '/triplogs', 'Trip Logs');
+    const card = shown(page, '.list-card').filter({ hasText: 'Gone meanwhile' });
+    await card.waitFor();
+    await account.api.get('/api/v1/triplog/deleteTripLog', { id: tripId });
+    await card.click();
+    await page.waitForURL('**/triplogs/triplogform');
+    await shown(page, '.loading-failure').waitFor();
+    expect(await shown(page, '.loading-failure').textContent()).toBe('Error communicating with server.');
+    expect(await shown(page, 'rvt-loading-view ion-menu-button').isVisible()).toBe(true);
+    await screenshot(page, 'form-fetch-failed-420');
+    await shown(page, 'rvt-loading-view ion-button').filter({ hasText: 'Back to the list' }).click();
+    await page.waitForURL('**/triplogs');
+  });
+
   it("suggests in a service's tag field the value saved on an earlier service", async () => {
     const page = await signedInPage();
     const services = KINDS[0];
