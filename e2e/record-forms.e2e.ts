@@ -143,9 +143,13 @@ const KINDS: Kind[] = [
       expect(await viewValue(page, 'rvt-tagshorttext', 'Serviced By')).toBe('Quick Fit');
       expect(await viewValue(page, 'rvt-currency', 'Engine Oil Cost')).toBe('45.50');
       expect(await viewValue(page, 'rvt-currency', 'Total Cost')).toBe('57.75');
-      expect(await shown(page, 'rvt-service-checklist-card ion-card-title').allTextContents()).toEqual([
+      expect(await shown(page, '.form-card-title').allTextContents()).toEqual([
+        'Service Type',
+        'About This Service',
+        'Next Service',
         'Basic Maintenance',
         'Checks and Adjustments',
+        'Extra Notes',
       ]);
     },
     async edit(page) {
@@ -220,7 +224,7 @@ const KINDS: Kind[] = [
       await shown(page, 'rvt-longtext textarea').fill('Fit them in October.');
     },
     async expectSaved(page) {
-      expect((await shown(page, 'ion-card-title.note-subject').textContent())?.trim()).toBe('Winter tyres');
+      expect((await shown(page, 'ion-card-title.form-card-title').textContent())?.trim()).toBe('Winter tyres');
       expect(await shown(page, 'rvt-shorttext ion-item').count()).toBe(0);
       expect(await viewValue(page, 'rvt-tagshorttext', 'Note Category')).toBe('Tyres');
     },
@@ -228,7 +232,7 @@ const KINDS: Kind[] = [
       await type(page, 'rvt-shorttext', 'Note Subject', 'Summer tyres');
     },
     async expectEdited(page) {
-      expect((await shown(page, 'ion-card-title.note-subject').textContent())?.trim()).toBe('Summer tyres');
+      expect((await shown(page, 'ion-card-title.form-card-title').textContent())?.trim()).toBe('Summer tyres');
     },
     editedOnList: 'Summer tyres',
   },

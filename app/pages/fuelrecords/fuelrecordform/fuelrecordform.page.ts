@@ -4,9 +4,10 @@ import { Component, inject } from '@angular/core';
 import { FuelRecord } from '../../../core/records/fuel-record';
 import { FuelRecordData } from '../../../core/server/fuel-record-data';
 import { UnitsService, VolumeType } from '../../../core/units/units.service';
-import { ODOMETER_MESSAGE, PRICE_MESSAGE } from '../../shared/record-form/field-messages';
+import { FormCardRows } from '../../shared/record-form/form-fields';
 import { recalculateSoon } from '../../shared/record-form/computed-totals';
 import { RecordFormPage } from '../../shared/record-form/record-form.page';
+import { fuelRecordCards } from './fuel-record-fields';
 import { fuelRecordFormKind } from './fuel-record-form-kind';
 import { fuelTotalCost } from './fuel-total-cost';
 
@@ -21,8 +22,7 @@ const UNIT_WORDS: Partial<Record<VolumeType, string>> = { [VolumeType.LITRE]: 'l
   standalone: false,
 })
 export class FuelrecordformPage extends RecordFormPage<FuelRecord> {
-  readonly priceMessage = PRICE_MESSAGE;
-  readonly odometerMessage = ODOMETER_MESSAGE;
+  readonly cardRows: FormCardRows<FuelRecord> = fuelRecordCards(() => this.priceLabel);
 
   private readonly unitsService = inject(UnitsService);
   private readonly decimalPipe = inject(DecimalPipe);

@@ -3,6 +3,7 @@ import { Component, inject } from '@angular/core';
 import { Note } from '../../../core/records/note';
 import { NotesData } from '../../../core/server/notes-data';
 import { RecordFormPage } from '../../shared/record-form/record-form.page';
+import { NOTE_CARDS } from './note-fields';
 import { noteFormKind } from './note-form-kind';
 
 /** One note: read-only its subject is the card's title, while editing the first field. */
@@ -14,6 +15,8 @@ import { noteFormKind } from './note-form-kind';
   standalone: false,
 })
 export class NoteformPage extends RecordFormPage<Note> {
+  readonly cardRows = NOTE_CARDS;
+
   constructor() {
     super(noteFormKind(inject(NotesData)));
   }

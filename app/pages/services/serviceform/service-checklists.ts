@@ -184,5 +184,9 @@ export const CHECKLIST_ROWS_BY_TYPE: Record<ServiceType, ChecklistCard[][]> = {
 };
 
 export function checklistRowsOf(serviceType: string): ChecklistCard[][] {
-  return (SERVICE_TYPES as readonly string[]).includes(serviceType) ? CHECKLIST_ROWS_BY_TYPE[serviceType as ServiceType] : [];
+  return isServiceType(serviceType) ? CHECKLIST_ROWS_BY_TYPE[serviceType] : [];
+}
+
+function isServiceType(text: string): text is ServiceType {
+  return (SERVICE_TYPES as readonly string[]).includes(text);
 }

@@ -5,10 +5,10 @@ import { OptionValue } from '../../../core/records/option-value';
 import { ServiceRecord } from '../../../core/records/service-record';
 import { ServicesData } from '../../../core/server/services-data';
 import { moneyText, recalculateSoon } from '../../shared/record-form/computed-totals';
+import { FormCardRows } from '../../shared/record-form/form-fields';
 import { RecordFormPage } from '../../shared/record-form/record-form.page';
-import { ChecklistCard, checklistRowsOf, SERVICE_TYPES } from './service-checklists';
-import { ODOMETER_MESSAGE, PRICE_MESSAGE } from '../../shared/record-form/field-messages';
 import { serviceFormKind } from './service-form-kind';
+import { SERVICE_TYPE_OPTIONS, serviceCardRows } from './service-fields';
 import { serviceTotalCost } from './service-total-cost';
 
 /** One service of the service history: its type decides which checklist cards it shows. */
@@ -16,13 +16,11 @@ import { serviceTotalCost } from './service-total-cost';
   // eslint-disable-next-line @angular-eslint/component-selector -- the service history knows its form by this name
   selector: 'serviceform',
   templateUrl: './serviceform.page.html',
-  styleUrls: ['../../shared/record-form/record-form.scss', './serviceform.page.scss'],
+  styleUrls: ['../../shared/record-form/record-form.scss'],
   standalone: false,
 })
 export class ServiceformPage extends RecordFormPage<ServiceRecord> {
-  readonly serviceTypeOptions: OptionValue[] = SERVICE_TYPES.map((type) => ({ value: type, label: type }));
-  readonly priceMessage = PRICE_MESSAGE;
-  readonly odometerMessage = ODOMETER_MESSAGE;
+  readonly serviceTypeOptions: OptionValue[] = SERVICE_TYPE_OPTIONS;
 
   private readonly decimalPipe = inject(DecimalPipe);
 
@@ -34,9 +32,9 @@ export class ServiceformPage extends RecordFormPage<ServiceRecord> {
     return this.record;
   }
 
-  /** The checklist cards of the record's type, in pairs shown side by side. */
-  get checklistRows(): ChecklistCard[][] {
-    return checklistRowsOf(this.record.serviceType);
+  /** The cards follow the stored type in view mode too; a changed type hides cards but clears nothing. */
+  get cardRows(): FormCardRows<ServiceRecord> {
+    return serviceCardRows(this.record.serviceType);
   }
 
   /** The type and prices are read when the timer fires, so the last change always counts. */

@@ -5,17 +5,24 @@ import { IonicModule } from '@ionic/angular/lazy';
 
 import { FormPartsModule } from '../../../controls/form-parts.module';
 import { PhotoGalleryModule } from '../../../controls/photogallery/photogallery.module';
+import { SharedControlsModule } from '../../../controls/shared-controls.module';
 import { PagesSharedModule } from '../pages-shared.module';
+import { RecordFormCardsComponent } from './record-form-cards.component';
 import { RecordFormFootComponent } from './record-form-foot.component';
 import { RecordFormHeaderComponent } from './record-form-header.component';
 import { RecordFormLoadingComponent } from './record-form-loading.component';
 
-const RECORD_FORM_PARTS = [RecordFormHeaderComponent, RecordFormFootComponent, RecordFormLoadingComponent];
+const RECORD_FORM_PARTS = [
+  RecordFormHeaderComponent,
+  RecordFormCardsComponent,
+  RecordFormFootComponent,
+  RecordFormLoadingComponent,
+];
 
 /** The parts of the screen that every record form page shares; its page modules import it. */
 @NgModule({
   declarations: RECORD_FORM_PARTS,
-  imports: [CommonModule, FormsModule, IonicModule, FormPartsModule, PhotoGalleryModule, PagesSharedModule],
+  imports: [CommonModule, FormsModule, IonicModule, SharedControlsModule, FormPartsModule, PhotoGalleryModule, PagesSharedModule],
   exports: RECORD_FORM_PARTS,
 })
 export class RecordFormModule {}

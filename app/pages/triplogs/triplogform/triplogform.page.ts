@@ -3,9 +3,9 @@ import { Component, inject } from '@angular/core';
 import { TripLog } from '../../../core/records/trip-log';
 import { TripLogData } from '../../../core/server/trip-log-data';
 import { recalculateSoon } from '../../shared/record-form/computed-totals';
-import { ODOMETER_MESSAGE } from '../../shared/record-form/field-messages';
 import { RecordFormPage } from '../../shared/record-form/record-form.page';
 import { tripDistance } from './trip-distance';
+import { TRIP_LOG_CARDS } from './trip-log-fields';
 import { tripLogFormKind } from './trip-log-form-kind';
 
 /** One trip with a car, its distance worked out from the two odometer readings. */
@@ -17,7 +17,7 @@ import { tripLogFormKind } from './trip-log-form-kind';
   standalone: false,
 })
 export class TriplogformPage extends RecordFormPage<TripLog> {
-  readonly odometerMessage = ODOMETER_MESSAGE;
+  readonly cardRows = TRIP_LOG_CARDS;
 
   constructor() {
     super(tripLogFormKind(inject(TripLogData)));
