@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, ViewChild } from '@angular/core';
+import { Component, Input, OnDestroy } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { Config, ModalController, ToastController } from '@ionic/angular/lazy';
 
@@ -46,8 +46,6 @@ export class PhotoViewComponent implements OnDestroy {
   @Input() photoView: Photo = newPhoto();
   /** Called with the gallery's photo once the user has confirmed its deletion. */
   @Input() deleteCallback?: (photo: Photo) => void;
-
-  @ViewChild('photoForm') photoForm?: NgForm;
 
   /** What the form edits. */
   photo: Photo = newPhoto();
