@@ -40,6 +40,8 @@ export class ObjectListViewComponent<Item extends ListedItem = ListedItem> {
   /** The page's start-up failed: the loading view offers to try again. */
   @Input() failed = false;
   @Input() cardTemplate?: TemplateRef<{ $implicit: Item }>;
+  /** Sets the cards side by side as wide windows have room, instead of one under another. */
+  @Input() cardGrid = false;
 
   @Output() readonly openRecord = new EventEmitter<string>();
   @Output() readonly addRecord = new EventEmitter<void>();
