@@ -42,9 +42,10 @@ async function type(page: Page, control: string, label: string, text: string): P
 
 async function pickToday(page: Page, label: string): Promise<void> {
   const [year, month, day] = today().split('-').map(Number);
-  await field(page, 'rvt-date', label)
-    .locator(`ion-datetime .calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-    .click();
+  const calendar = field(page, 'rvt-date', label).locator('ion-datetime.datetime-ready');
+  await calendar.waitFor();
+  // Pressed by the element itself: the calendar may still be scrolling to its month under the pointer.
+  await calendar.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).dispatchEvent('click');
 }
 
 async function choose(page: Page, label: string, choice: string): Promise<void> {
