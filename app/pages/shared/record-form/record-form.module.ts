@@ -1,0 +1,20 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { FormPartsModule } from '../../../controls/form-parts.module';
+import { PagesSharedModule } from '../pages-shared.module';
+import { RecordFormFootComponent } from './record-form-foot.component';
+import { RecordFormHeaderComponent } from './record-form-header.component';
+import { RecordFormLoadingComponent } from './record-form-loading.component';
+
+const RECORD_FORM_PARTS = [RecordFormHeaderComponent, RecordFormFootComponent, RecordFormLoadingComponent];
+
+/** The parts of the screen that every record form page shares; its page modules import it. */
+@NgModule({
+  declarations: RECORD_FORM_PARTS,
+  imports: [CommonModule, FormsModule, IonicModule, FormPartsModule, PagesSharedModule],
+  exports: RECORD_FORM_PARTS,
+})
+export class RecordFormModule {}

@@ -1,0 +1,309 @@
+import { TestBed } from '@angular/core/testing';
+import { NgForm } from '@angular/forms';
+import { Router } from '@angular/router';
+import { ToastController } from '@ionic/angular/lazy';
+
+import { FakeOverlayController } from '../../../controls/testing/fake-overlays';
+import { newPhoto, Photo, PhotoConnectedType } from '../../../core/photos/photo';
+import { PhotoData } from '../../../core/photos/photo-data.service';
+import { newFieldsToProcess } from '../../../core/records/fields-to-process';
+import { TagData } from '../../../core/tags/tag-data.service';
+import { SERVER_COMMUNICATION_ERROR } from '../../../core/validation/validation-processing.service';
+import { handOverOf, RecordFormKind } from './record-form-kind';
+import { PHOTO_LIST_NOT_STORED, RecordFormPage } from './record-form.page';
+
+interface TestRecord {
+  id: string;
+  created: string;
+  modified: string;
+  garageCarId: string;
+  photoIds: string[];
+  visitDate: string;
+  otherDate: string;
+  fieldsToProcess: ReturnType<typeof newFieldsToProcess>;
+}
+
+function newTestRecord(): TestRecord {
+  return {
+    id: '',
+    created: '',
+    modified: '',
+    garageCarId: '',
+    photoIds: [],
+    visitDate: '',
+    otherDate: '',
+    fieldsToProcess: newFieldsToProcess(),
+  };
+}
+
+/** A pending answer the test settles when it chooses. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every settled promise run its reactions. */
+async function flush(): Promise<void> {
+  for (let round = 0; round < 10; round++) {
+    await Promise.resolve();
+  }
+}
+
+const failureWith = (status: number) => ({ status, error: null });
+
+class TestFormPage extends RecordFormPage<TestRecord> {
+  constructor(kind: RecordFormKind<TestRecord>) {
+    super(kind);
+  }
+}
+
+function setUp(stored: Partial<TestRecord> = {}) {
+  const client = { statefulRouterClick: true, clickedToEditStraightAway: false, currentTestId: null as string | null };
+  const photoLookups = new Map<string, ReturnType<typeof deferred<Photo>>>();
+  const photoData = {
+    getPhotoById: vi.fn((id: string) => {
+      const lookup = deferred<Photo>();
+      photoLookups.set(id, lookup);
+      return lookup.promise;
+    }),
+  };
+  const kind = {
+    entityTypeName: 'Test',
+    listRoute: '/tests',
+    constructorLogLine: 'Test form constructor',
+    newRecord: newTestRecord,
+    handOver: handOverOf(client, 'currentTestId'),
+    fetch: vi.fn(async (id: string) => ({ ...newTestRecord(), id, ...structuredClone(stored) })),
+    create: vi.fn(async (_record: TestRecord) => 'new-id'),
+    modify: vi.fn(async (_record: TestRecord) => undefined),
+    delete: vi.fn(async (_id: string) => undefined),
+    photos: {
+      galleryTitle: 'Test Photos',
+      connectedType: PhotoConnectedType.NOTE,
+      putPhotoIds: vi.fn(async (_id: string, _photoIds: string[]) => undefined),
+    },
+    dateFields: ['visitDate', 'otherDate'] as const,
+    clearsNoneCarChoice: true,
+  } satisfies RecordFormKind<TestRecord>;
+  const router = { navigateByUrl: vi.fn(async () => true) };
+  const tagData = { trimAllModelUserInputForTagValueFields: vi.fn(), processUserTagValues: vi.fn((_id: string, _record: unknown): Promise<void> => Promise.resolve()) };
+  const toasts = new FakeOverlayController();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: router },
+      { provide: PhotoData, useValue: photoData },
+      { provide: TagData, useValue: tagData },
+      { provide: ToastController, useValue: toasts },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new TestFormPage(kind));
+  const answerPhoto = (id: string) => photoLookups.get(id)?.resolve({ ...newPhoto(), id });
+  const failPhoto = (id: string, status: number) => photoLookups.get(id)?.reject(failureWith(status));
+  return { page, client, kind, router, tagData, toasts, photoData, answerPhoto, failPhoto };
+}
+
+const validForm = { valid: true } as NgForm;
+
+/** Opens the stored record with these photo ids, the lookups still out. */
+async function openWithPhotos(photoIds: string[]) {
+  const context = setUp({ photoIds });
+  context.client.currentTestId = 'rec-1';
+  context.page.ionViewDidEnter();
+  await flush();
+  return context;
+}
+
+describe('RecordFormPage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  describe('start', () => {
+    it('starts a new record in create mode and an opened one in view mode, or in modify mode when asked', async () => {
+      vi.useFakeTimers();
+      try {
+        const cases = [
+          { currentId: null, editAtOnce: false, creating: true, modifying: true },
+          { currentId: 'rec-1', editAtOnce: false, creating: false, modifying: false },
+          { currentId: 'rec-1', editAtOnce: true, creating: false, modifying: true },
+        ];
+        for (const { currentId, editAtOnce, creating, modifying } of cases) {
+          TestBed.resetTestingModule();
+          const { page, client, kind } = setUp();
+          client.currentTestId = currentId;
+          client.clickedToEditStraightAway = editAtOnce;
+          page.ionViewDidEnter();
+          expect(client.clickedToEditStraightAway).toBe(false);
+          await vi.advanceTimersByTimeAsync(199);
+          expect(page.formState.finishedInit).toBe(false);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(page.formState).toMatchObject({ finishedInit: true, creating, modifying, submitted: false });
+          expect(kind.fetch).toHaveBeenCalledTimes(currentId ? 1 : 0);
+          expect(page.mainPhotoGallery?.title).toBe('Test Photos');
+        }
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('leaves for the list when it was not handed a record', () => {
+      const { page, client, router } = setUp();
+      client.statefulRouterClick = false;
+      page.ionViewDidEnter();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tests');
+    });
+
+    it('says that the record could not be fetched and offers the list, instead of loading for good', async () => {
+      const { page, client, kind, router } = setUp();
+      kind.fetch.mockRejectedValueOnce(failureWith(500));
+      client.currentTestId = 'rec-1';
+      page.ionViewDidEnter();
+      await flush();
+      expect(page.loadFailed).toBe(true);
+      expect(page.formState.finishedInit).toBe(false);
+      page.onNeverminding();
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tests');
+    });
+  });
+
+  describe('photo list of a loaded record', () => {
+    it('keeps the stored ids in their order whatever order the lookups answer in, and drops only a 404', async () => {
+      const { page, answerPhoto, failPhoto } = await openWithPhotos(['p1', 'p2', 'p3', 'p4']);
+      expect(page.record.photoIds).toEqual(['p1', 'p2', 'p3', 'p4']);
+      answerPhoto('p4');
+      failPhoto('p2', 500);
+      failPhoto('p3', 404);
+      answerPhoto('p1');
+      await flush();
+      expect(page.record.photoIds).toEqual(['p1', 'p2', 'p4']);
+      expect([...(page.mainPhotoGallery?.photos.keys() ?? [])].sort()).toEqual(['p1', 'p4']);
+      const shown = page.mainPhotoGallery?.photos.get('p1');
+      expect(shown).toMatchObject({ connectedType: PhotoConnectedType.NOTE, connectedId: 'rec-1' });
+      expect(console.log).toHaveBeenCalledWith('Photo ID: p3 is 404.', []);
+    });
+
+    it('sends the whole list with a save made while a lookup is out', async () => {
+      const { page, kind } = await openWithPhotos(['p1', 'p2']);
+      page.formState.modifying = true;
+      page.saveButton(validForm);
+      await flush();
+      expect(kind.modify).toHaveBeenCalledTimes(1);
+      expect(kind.modify.mock.calls[0][0].photoIds).toEqual(['p1', 'p2']);
+    });
+
+    it('stores the whole list, with an upload appended, while a lookup is out', async () => {
+      const { page, kind, answerPhoto } = await openWithPhotos(['p1', 'p2']);
+      answerPhoto('p1');
+      page.record.photoIds.push('p9');
+      page.onUpdatedPhotoIds();
+      expect(kind.photos.putPhotoIds).toHaveBeenCalledWith('rec-1', ['p1', 'p2', 'p9']);
+    });
+
+    it('keeps an upload that came in while a 404 was out', async () => {
+      const { page, failPhoto } = await openWithPhotos(['p1']);
+      page.record.photoIds.push('p9');
+      failPhoto('p1', 404);
+      await flush();
+      expect(page.record.photoIds).toEqual(['p9']);
+    });
+
+    it('keeps a new record\'s list for its create, and tells the user when storing the list failed', async () => {
+      const { page, kind, toasts } = setUp();
+      page.ionViewDidEnter();
+      page.record.photoIds.push('p9');
+      page.onUpdatedPhotoIds();
+      expect(kind.photos.putPhotoIds).not.toHaveBeenCalled();
+
+      page.record.id = 'rec-1';
+      kind.photos.putPhotoIds.mockRejectedValueOnce(failureWith(500));
+      page.onUpdatedPhotoIds();
+      await flush();
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([PHOTO_LIST_NOT_STORED]);
+    });
+  });
+
+  describe('save', () => {
+    it('cuts the non-empty dates to the calendar date and sends the "None" car as no car', () => {
+      const { page } = setUp();
+      Object.assign(page.record, { visitDate: '2024-05-06T13:45:00+02:00', otherDate: '', garageCarId: 'none' });
+      page.onPreSave();
+      expect(page.record).toMatchObject({ visitDate: '2024-05-06', otherDate: '', garageCarId: '' });
+      page.record.garageCarId = 'car-7';
+      page.onPreSave();
+      expect(page.record.garageCarId).toBe('car-7');
+    });
+
+    it('sends nothing from an invalid form but marks it submitted', () => {
+      const { page, kind } = setUp();
+      page.ionViewDidEnter();
+      page.saveButton({ valid: false } as NgForm);
+      expect(page.formState.submitted).toBe(true);
+      expect(kind.create).not.toHaveBeenCalled();
+    });
+
+    it('takes the new id as soon as the create answers, so no second create follows, and loads the record back', async () => {
+      const { page, client, kind, tagData } = setUp();
+      const tagsDone = deferred<void>();
+      tagData.processUserTagValues.mockReturnValueOnce(tagsDone.promise);
+      page.ionViewDidEnter();
+      page.saveButton(validForm);
+      await flush();
+      expect(client.currentTestId).toBe('new-id');
+      expect(page.formState.creating).toBe(false);
+      expect(tagData.trimAllModelUserInputForTagValueFields).toHaveBeenCalledBefore(kind.create);
+      expect(tagData.processUserTagValues).toHaveBeenCalledWith('new-id', page.record);
+
+      // An upload stored before the reload goes to the new record.
+      page.record.photoIds.push('p9');
+      page.onUpdatedPhotoIds();
+      expect(kind.photos.putPhotoIds).toHaveBeenCalledWith('new-id', ['p9']);
+
+      tagsDone.resolve();
+      await flush();
+      expect(kind.create).toHaveBeenCalledTimes(1);
+      expect(kind.fetch).toHaveBeenCalledWith('new-id');
+      expect(page.record.id).toBe('new-id');
+    });
+
+    it('shows a refused create under its fields and stays in create mode, ready to send it again', async () => {
+      const { page, kind } = setUp();
+      kind.create.mockRejectedValueOnce({ status: 400, error: '{"visitDate":["Too early"],"global":["Check it"]}' });
+      page.ionViewDidEnter();
+      page.saveButton(validForm);
+      await flush();
+      expect(page.validationErrors.errors.get('visitDate')).toEqual(['Too early']);
+      expect(page.globalErrors).toEqual(['Check it']);
+      expect(page.formState).toMatchObject({ finishedInit: true, creating: true, modifying: true, submitted: true });
+      page.saveButton(validForm);
+      await flush();
+      expect(kind.create).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('deletion', () => {
+    it('deletes once for a confirmation given twice, then leaves for the list', async () => {
+      const { page, client, kind, router } = setUp();
+      client.currentTestId = 'rec-1';
+      void page.onDeletion();
+      void page.onDeletion();
+      await flush();
+      expect(kind.delete).toHaveBeenCalledTimes(1);
+      expect(kind.delete).toHaveBeenCalledWith('rec-1');
+      expect(router.navigateByUrl).toHaveBeenCalledWith('/tests');
+    });
+
+    it('shows a failed deletion above Save and lets the user try again', async () => {
+      const { page, client, kind } = setUp();
+      client.currentTestId = 'rec-1';
+      kind.delete.mockRejectedValueOnce(failureWith(503));
+      await page.onDeletion();
+      expect(page.globalErrors).toEqual([SERVER_COMMUNICATION_ERROR]);
+      expect(page.formState.finishedInit).toBe(true);
+      await page.onDeletion();
+      expect(kind.delete).toHaveBeenCalledTimes(2);
+    });
+  });
+});

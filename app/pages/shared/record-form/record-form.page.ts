@@ -1,0 +1,300 @@
+import { Directive, inject } from '@angular/core';
+import { NgForm } from '@angular/forms';
+import { Router } from '@angular/router';
+import { ToastController } from '@ionic/angular/lazy';
+
+import { NO_CAR_VALUE } from '../../../controls/selectbox/selectbox.component';
+import { finishFormInit } from '../../../core/common/finish-form-init';
+import { log } from '../../../core/common/log';
+import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
+import { newPhotoGallery, PhotoGallery } from '../../../core/photos/photo';
+import { PhotoData } from '../../../core/photos/photo-data.service';
+import { TagData } from '../../../core/tags/tag-data.service';
+import { ValidationErrors } from '../../../core/validation/validation-errors';
+import { ValidationProcessingService } from '../../../core/validation/validation-processing.service';
+import { FormRecord, RecordFormKind, RecordFormScreen, RecordWithPhotos } from './record-form-kind';
+
+const NOT_FOUND = 404;
+const CALENDAR_DATE_LENGTH = 10;
+
+export const PHOTO_LIST_NOT_STORED = 'The photo list could not be saved: error communicating with server.';
+
+/**
+ * The life of a record form page, written once for every kind of record.
+ *
+ * How a form plugs in:
+ * - Its page component extends `RecordFormPage<T>` and passes its
+ *   `RecordFormKind<T>` (what differs: names, data client calls, photos,
+ *   date fields) to `super(...)`; the kind is built from injected services.
+ * - It exposes the record under its own name for its template
+ *   (`get serviceView() { return this.record; }`).
+ * - Its template places, in this order: `@if (formState.finishedInit)` a
+ *   `<form #xForm="ngForm" novalidate class="record-form">` holding
+ *   `<rvt-record-form-header [page]="this" [form]="xForm">`, then
+ *   `<ion-content>` with its cards and `<rvt-record-form-foot [page]="this"
+ *   [form]="xForm">`; `@else` `<rvt-record-form-loading [page]="this">`.
+ *   Its page module imports `RecordFormModule`, which carries these three.
+ * - Forms with more to do override the hooks `onSaved` and `onDeleted`, and
+ *   `entityName`; `startThisPage` and `loadData` may be overridden too, using
+ *   `fetchRecord` and `lookUpPhotos`.
+ *
+ * The field controls write straight into `record`, so the record is never
+ * copied: what the user typed is what the create or modify call sends.
+ */
+@Directive()
+export abstract class RecordFormPage<T extends FormRecord> implements RecordFormScreen {
+  record: T;
+  validationErrors = new ValidationErrors();
+  formState: RvtFormState = newRvtFormState();
+  mainPhotoGallery?: PhotoGallery;
+  /** The record could not be fetched: the loading view says so and offers the way back. */
+  loadFailed = false;
+
+  protected readonly router = inject(Router);
+  protected readonly photoData = inject(PhotoData);
+  protected readonly tagData = inject(TagData);
+  protected readonly validationProcessingService = inject(ValidationProcessingService);
+  protected readonly toastController = inject(ToastController);
+
+  /** Each start counts one visit; answers to an earlier visit's fetch are dropped. */
+  private visit = 0;
+  private deleting = false;
+
+  protected constructor(readonly kind: RecordFormKind<T>) {
+    log(kind.constructorLogLine);
+    this.record = kind.newRecord();
+  }
+
+  get entityTypeName(): string {
+    return this.kind.entityTypeName;
+  }
+
+  /** The name of this record in the toolbar's bars and deletion questions. */
+  get entityName(): string {
+    return this.kind.entityTypeName;
+  }
+
+  get galleryTooltipKey(): string | undefined {
+    return this.kind.photos?.titleTooltipCmsKey;
+  }
+
+  get globalErrors(): string[] {
+    return this.validationErrors.getGlobalErrors() ?? [];
+  }
+
+  /** The kit's hook: the page has come into view. */
+  ionViewDidEnter(): void {
+    this.startThisPage(this.kind.handOver.clickedToEditStraightAway);
+  }
+
+  startThisPage(editAtOnce: boolean): void {
+    const handOver = this.kind.handOver;
+    if (!handOver.statefulRouterClick) {
+      // Reached by its address rather than from its list: go there. The
+      // page still starts so that nothing it draws meanwhile lacks its state.
+      this.onNeverminding();
+    }
+    handOver.clickedToEditStraightAway = false;
+    this.visit++;
+    this.loadFailed = false;
+    this.formState.finishedInit = false;
+    this.formState.creating = false;
+    this.formState.modifying = editAtOnce;
+    this.formState.submitted = false;
+    this.mainPhotoGallery = this.newGallery();
+    if (handOver.currentId) {
+      void this.loadData();
+    } else {
+      this.formState.modifying = true;
+      finishFormInit(this.formState);
+      this.formState.creating = true;
+    }
+  }
+
+  async loadData(): Promise<void> {
+    const record = await this.fetchRecord();
+    if (!record) {
+      return;
+    }
+    void this.lookUpPhotos(record);
+    finishFormInit(this.formState);
+    this.formState.creating = false;
+  }
+
+  onNeverminding(): void {
+    void this.router.navigateByUrl(this.kind.listRoute);
+  }
+
+  onPreSave(): void {
+    const fields = this.record as unknown as Record<string, unknown>;
+    for (const field of this.kind.dateFields) {
+      const value = fields[field];
+      if (typeof value === 'string' && value !== '') {
+        fields[field] = value.substring(0, CALENDAR_DATE_LENGTH);
+      }
+    }
+    if (this.kind.clearsNoneCarChoice && fields['garageCarId'] === NO_CAR_VALUE) {
+      fields['garageCarId'] = '';
+    }
+  }
+
+  async onSave(): Promise<void> {
+    const record = this.record;
+    const creating = this.formState.creating;
+    if (!creating && !this.formState.modifying) {
+      return;
+    }
+    this.formState.finishedInit = false;
+    this.tagData.trimAllModelUserInputForTagValueFields(record);
+    let id: string;
+    try {
+      if (creating) {
+        id = await this.kind.create(record);
+        // From here on the record exists: whatever runs before the reload
+        // must treat it as stored, never create it again.
+        this.kind.handOver.currentId = id;
+        record.id = id;
+        this.formState.creating = false;
+      } else {
+        await this.kind.modify(record);
+        id = record.id;
+      }
+    } catch (failure) {
+      this.showFailure(failure);
+      return;
+    }
+    await this.tagData.processUserTagValues(id, record);
+    await this.onSaved(id, creating);
+    this.startThisPage(false);
+  }
+
+  async onDeletion(): Promise<void> {
+    // A second confirmation (a double press while the modal closes) must not
+    // send a second deletion.
+    if (this.deleting) {
+      return;
+    }
+    this.deleting = true;
+    this.formState.finishedInit = false;
+    const id = this.kind.handOver.currentId ?? '';
+    try {
+      await this.kind.delete(id);
+      await this.onDeleted(id);
+    } catch (failure) {
+      this.deleting = false;
+      this.showFailure(failure);
+      return;
+    }
+    this.onNeverminding();
+  }
+
+  /** The gallery changed the record's photo list; an existing record stores it at once, a new one with its create. */
+  onUpdatedPhotoIds(): void {
+    const photos = this.kind.photos;
+    const record = this.record as unknown as RecordWithPhotos;
+    if (!photos || !record.id) {
+      return;
+    }
+    photos.putPhotoIds(record.id, record.photoIds).catch((failure: unknown) => {
+      log('Photo list not stored', failure);
+      void this.showNotice(PHOTO_LIST_NOT_STORED);
+    });
+  }
+
+  saveButton(form: NgForm): void {
+    this.onPreSave();
+    this.formState.submitted = true;
+    if (form.valid) {
+      void this.onSave();
+    }
+  }
+
+  /** After a successful create or modify, before the record is loaded back. */
+  protected onSaved(_id: string, _created: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** After a successful deletion, before the page leaves for its list. */
+  protected onDeleted(_id: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /**
+   * Fetches the current record and makes it the page's; answers nothing when
+   * the fetch failed (the loading view then says so) or a newer start began.
+   */
+  protected async fetchRecord(): Promise<T | undefined> {
+    const visit = this.visit;
+    let record: T;
+    try {
+      record = await this.kind.fetch(this.kind.handOver.currentId ?? '');
+    } catch (failure) {
+      if (visit === this.visit) {
+        log('Record not loaded', failure);
+        this.loadFailed = true;
+      }
+      return undefined;
+    }
+    if (visit !== this.visit) {
+      return undefined;
+    }
+    this.record = record;
+    return record;
+  }
+
+  /**
+   * Looks up the record's photos for the gallery. The record's list stays as
+   * stored, in its order, so every store sends it whole, also while lookups
+   * are out; only a photo that the server no longer has leaves it. Settles
+   * when every lookup has answered.
+   */
+  protected async lookUpPhotos(record: T): Promise<void> {
+    const photos = this.kind.photos;
+    const gallery = this.mainPhotoGallery;
+    if (!photos || !gallery) {
+      return;
+    }
+    const owner = record as unknown as RecordWithPhotos;
+    const lookups = [...owner.photoIds].map(async (photoId) => {
+      try {
+        const photo = await this.photoData.getPhotoById(photoId);
+        photo.connectedType = photos.connectedType;
+        photo.connectedId = owner.id;
+        gallery.photos.set(photo.id, photo);
+      } catch (failure) {
+        if (statusOf(failure) === NOT_FOUND) {
+          log('Photo ID: ' + photoId + ' is 404.');
+          owner.photoIds = owner.photoIds.filter((id) => id !== photoId);
+        } else {
+          // Most likely passing: the photo stays listed and shows at the next visit.
+          log('Photo ID: ' + photoId + ' not loaded', failure);
+        }
+      }
+    });
+    await Promise.all(lookups);
+  }
+
+  protected async showNotice(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 5000, color: 'danger', position: 'bottom' });
+    await toast.present();
+  }
+
+  private newGallery(): PhotoGallery | undefined {
+    const photos = this.kind.photos;
+    if (!photos) {
+      return undefined;
+    }
+    const gallery = newPhotoGallery(photos.galleryTitle);
+    gallery.primaryFunctionality = photos.primaryFunctionality ?? false;
+    return gallery;
+  }
+
+  private showFailure(failure: unknown): void {
+    this.validationErrors = this.validationProcessingService.fillInBlanks(failure);
+    this.formState.finishedInit = true;
+  }
+}
+
+function statusOf(failure: unknown): unknown {
+  return (failure as { status?: unknown } | null)?.status;
+}
