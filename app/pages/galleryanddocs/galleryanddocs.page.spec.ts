@@ -25,17 +25,17 @@ async function settle(): Promise<void> {
 }
 
 describe('GalleryanddocsPage', () => {
-  let getAll: ReturnType<typeof vi.fn>;
+  let getAll: ReturnType<typeof vi.fn<() => Promise<Photo[]>>>;
   let ownerLookups: ReturnType<typeof deferred<void>>[];
-  let removeFromOwner: ReturnType<typeof vi.fn>;
+  let removeFromOwner: ReturnType<typeof vi.fn<(photo: Photo) => Promise<void>>>;
   let notices: string[];
   let page: GalleryanddocsPage;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    getAll = vi.fn(async () => [photo('1'), photo('2')]);
+    getAll = vi.fn<() => Promise<Photo[]>>(async () => [photo('1'), photo('2')]);
     ownerLookups = [];
-    removeFromOwner = vi.fn(async () => undefined);
+    removeFromOwner = vi.fn<(photo: Photo) => Promise<void>>(async () => undefined);
     notices = [];
     TestBed.configureTestingModule({
       providers: [

@@ -1,6 +1,6 @@
-import { CURRENT_CAR_NOT_CLEARED, RECORDS_NOT_UNLINKED, deleteCarAndTidyUp } from './car-deletion';
+import { CURRENT_CAR_NOT_CLEARED, RECORDS_NOT_UNLINKED, tidyUpAfterCarDeletion } from './car-deletion';
 
-type StepName = 'deleteCar' | 'clearCurrentCar' | 'unlinkRecords';
+type StepName = 'clearCurrentCar' | 'unlinkRecords';
 
 /** Steps that record the order they ran in and fail where told to. */
 function stepsFailingAt(failing: StepName[]) {
@@ -13,20 +13,12 @@ function stepsFailingAt(failing: StepName[]) {
       throw new Error(`${name} failed`);
     }
   };
-  return { ran, steps: { deleteCar: step('deleteCar'), clearCurrentCar: step('clearCurrentCar'), unlinkRecords: step('unlinkRecords') } };
+  return { ran, steps: { clearCurrentCar: step('clearCurrentCar'), unlinkRecords: step('unlinkRecords') } };
 }
 
-describe('deleteCarAndTidyUp', () => {
+describe('tidyUpAfterCarDeletion', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
-
-  it('stops before tidying when the server did not delete the car, and hands back the failure', async () => {
-    const { ran, steps } = stepsFailingAt(['deleteCar']);
-    const outcome = await deleteCarAndTidyUp(steps);
-    expect(ran).toEqual(['deleteCar']);
-    expect(outcome.deleted).toBe(false);
-    expect(outcome.deleted === false && (outcome.failure as Error).message).toBe('deleteCar failed');
-  });
 
   it.each([
     { failing: [] as StepName[], notice: null },
@@ -36,10 +28,9 @@ describe('deleteCarAndTidyUp', () => {
       failing: ['clearCurrentCar', 'unlinkRecords'] as StepName[],
       notice: `The car was deleted. ${CURRENT_CAR_NOT_CLEARED} ${RECORDS_NOT_UNLINKED}`,
     },
-  ])('once the car is gone runs both later steps in order, failing at $failing', async ({ failing, notice }) => {
+  ])('runs both steps in order, one after the other, failing at $failing', async ({ failing, notice }) => {
     const { ran, steps } = stepsFailingAt(failing);
-    const outcome = await deleteCarAndTidyUp(steps);
-    expect(ran).toEqual(['deleteCar', 'clearCurrentCar', 'unlinkRecords']);
-    expect(outcome).toEqual({ deleted: true, notice });
+    await expect(tidyUpAfterCarDeletion(steps)).resolves.toBe(notice);
+    expect(ran).toEqual(['clearCurrentCar', 'unlinkRecords']);
   });
 });

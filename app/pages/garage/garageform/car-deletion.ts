@@ -1,34 +1,22 @@
 import { log } from '../../../core/common/log';
 
-/** The steps of deleting a car, in the order they run. */
-export interface CarDeletionSteps {
-  deleteCar(): Promise<void>;
+/** What follows the deletion of a car on the server, in the order it runs. */
+export interface CarDeletionTidyUp {
   /** Clears the current car when it is the deleted one. */
   clearCurrentCar(): Promise<void>;
   /** Takes the deleted car out of every record that named it. */
   unlinkRecords(): Promise<void>;
 }
 
-export type CarDeletionOutcome =
-  /** Nothing changed on the server: the form stays, with the failure's messages. */
-  | { deleted: false; failure: unknown }
-  /** The car is gone; `notice` tells of what could not be tidied after it. */
-  | { deleted: true; notice: string | null };
-
 export const CURRENT_CAR_NOT_CLEARED = 'It could not be cleared as your current car.';
 export const RECORDS_NOT_UNLINKED = 'Some of its records could not be unlinked from it.';
 
 /**
  * Once the server has deleted the car there is no going back to a form for
- * it, so the tidying steps each run whatever the other did and a failure of
- * either is only told.
+ * it, so each step runs whatever the other did, and a failure is only told:
+ * the result is the notice for the user, or null when all went well.
  */
-export async function deleteCarAndTidyUp(steps: CarDeletionSteps): Promise<CarDeletionOutcome> {
-  try {
-    await steps.deleteCar();
-  } catch (failure) {
-    return { deleted: false, failure };
-  }
+export async function tidyUpAfterCarDeletion(steps: CarDeletionTidyUp): Promise<string | null> {
   const untidy: string[] = [];
   for (const [step, notice] of [
     [() => steps.clearCurrentCar(), CURRENT_CAR_NOT_CLEARED],
@@ -41,5 +29,5 @@ export async function deleteCarAndTidyUp(steps: CarDeletionSteps): Promise<CarDe
       untidy.push(notice);
     }
   }
-  return { deleted: true, notice: untidy.length ? ['The car was deleted.', ...untidy].join(' ') : null };
+  return untidy.length ? ['The car was deleted.', ...untidy].join(' ') : null;
 }

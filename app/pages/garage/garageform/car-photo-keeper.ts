@@ -5,13 +5,13 @@ import { Photo, PhotoConnectedType, PhotoGallery } from '../../../core/photos/ph
 import { PhotoData } from '../../../core/photos/photo-data.service';
 import { GarageCar } from '../../../core/records/garage-car';
 import { CLEAR_PRIMARY_PHOTO_ID, GarageData } from '../../../core/server/garage-data';
+import { PHOTO_LIST_NOT_STORED } from '../../shared/record-form/record-form.page';
 import { OrderedStores } from './ordered-stores';
 
 /** How long the headline band waits after an upload for more before it picks the primary photo. */
 export const HEADLINE_UPLOAD_DEBOUNCE_MS = 1000;
 
 export const PRIMARY_PHOTO_NOT_STORED = "The car's favourite photo could not be saved.";
-export const PHOTO_LIST_NOT_STORED = "The car's photo list could not be saved.";
 
 /** What the keeper needs of the car form. */
 export interface CarPhotoHost {

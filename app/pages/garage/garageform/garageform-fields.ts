@@ -1,3 +1,4 @@
+import { environment } from '../../../core/environment/environment';
 import { GarageCar } from '../../../core/records/garage-car';
 
 /** Which field control draws a car field. */
@@ -16,7 +17,7 @@ export interface CarField {
   /** Tag fields whose suggestions depend on another field's value. */
   parentTagName?: string;
   parentTagFieldName?: keyof GarageCar & string;
-  /** Tag fields: the longest value kept; the tag control's own limit when absent. */
+  /** Tag fields: the longest value kept. */
   maxLength?: number;
   helpKey?: string;
   icon?: string;
@@ -29,6 +30,12 @@ export interface CarField {
 export interface CarCard {
   title: string;
   fields: readonly CarField[];
+}
+
+/** One row of cards, and how many of the row's twelve columns each card takes from medium width on. */
+export interface CarCardRow {
+  cards: readonly CarCard[];
+  columnSize: string;
 }
 
 const BASIC_INFORMATION: CarCard = {
@@ -55,6 +62,7 @@ const BASIC_INFORMATION: CarCard = {
       tagName: 'model',
       parentTagName: 'make',
       parentTagFieldName: 'make',
+      maxLength: environment.tagValueCharMaximum,
       helpKey: 'garagecar-model',
       icon: 'car-sport-outline',
       placeholder: 'Find models for this make...',
@@ -98,6 +106,7 @@ const BASIC_INFORMATION: CarCard = {
       label: 'Fuel Type',
       field: 'fuelType',
       tagName: 'fueltype',
+      maxLength: environment.tagValueCharMaximum,
       helpKey: 'garagecar-fuelType',
       icon: 'fuel_bowser_or_robot_byebye',
       iconIsCustom: true,
@@ -200,11 +209,11 @@ const EXTRA_NOTES: CarCard = {
 };
 
 /** The car form's cards, row by row: two cards side by side in the first three rows. */
-export const CAR_CARD_ROWS: readonly (readonly CarCard[])[] = [
-  [BASIC_INFORMATION, VEHICLE_OPTIONS],
-  [ACQUISITION_DETAILS, ROADSIDE_ASSISTANCE],
-  [REGISTRATION, INSURANCE],
-  [EXTRA_NOTES],
+export const CAR_CARD_ROWS: readonly CarCardRow[] = [
+  { cards: [BASIC_INFORMATION, VEHICLE_OPTIONS], columnSize: '6' },
+  { cards: [ACQUISITION_DETAILS, ROADSIDE_ASSISTANCE], columnSize: '6' },
+  { cards: [REGISTRATION, INSURANCE], columnSize: '6' },
+  { cards: [EXTRA_NOTES], columnSize: '12' },
 ];
 
 /** The dates the form cuts to their calendar day before saving. */
