@@ -4,6 +4,8 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { FormPartsModule } from '../../../controls/form-parts.module';
+import { PhotoGalleryModule } from '../../../controls/photogallery/photogallery.module';
+import { UploadModalModule } from '../../../controls/uploadmodal/uploadmodal.module';
 import { SharedControlsModule } from '../../../controls/shared-controls.module';
 import { RecordFormModule } from '../../shared/record-form/record-form.module';
 import { GarageformPageRoutingModule } from './garageform-routing.module';
@@ -16,6 +18,8 @@ import { GarageformPage } from './garageform.page';
     FormsModule,
     IonicModule,
     GarageformPageRoutingModule,
+    PhotoGalleryModule,
+    UploadModalModule,
     SharedControlsModule,
     FormPartsModule,
     RecordFormModule,

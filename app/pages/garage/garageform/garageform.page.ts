@@ -3,12 +3,15 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/lazy';
 import { fromEvent } from 'rxjs';
 
+import { FULLSCREEN_MODAL_CSS_CLASS } from '../../../controls/photogallery/photogallery.component';
+import { UploadModalComponent } from '../../../controls/uploadmodal/uploadmodal.component';
 import { finishFormInit } from '../../../core/common/finish-form-init';
 import { log } from '../../../core/common/log';
 import { CONTEXT_CAR_REFRESH_EVENT } from '../../../core/common/window-events';
 import { environment } from '../../../core/environment/environment';
 import { EntityLinkingService } from '../../../core/linking/entity-linking.service';
-import { newPhotoGallery, Photo } from '../../../core/photos/photo';
+import { newPhotoGallery, Photo, PhotoConnectedType } from '../../../core/photos/photo';
+import { PhotoUploadsAttachment, PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
 import { GarageCar } from '../../../core/records/garage-car';
 import { GarageData } from '../../../core/server/garage-data';
 import { ContextCarService } from '../../../core/state/context-car.service';
@@ -47,6 +50,9 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
   private readonly contextCarService = inject(ContextCarService);
   private readonly entityLinkingService = inject(EntityLinkingService);
   readonly carPhotos = new CarPhotoKeeper(this.carPhotoHost());
+  readonly ownerType = PhotoConnectedType.GARAGE_CAR;
+  private headlineUploadsAttachment?: PhotoUploadsAttachment;
+  private readonly photoUploads = inject(PhotoUploadsService);
   /** Whether the record loaded next opens in modify mode. */
   private editAtOnce = false;
 
@@ -100,6 +106,7 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
       return;
     }
     void this.lookUpPhotos(car);
+    this.headlineUploadsAttachment?.setOwnerId(car.id);
     if (car.primaryPhotoId) {
       await this.carPhotos.loadPrimaryPhotoForOpening();
       finishFormInit(this.formState);
@@ -144,16 +151,27 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
   }
 
   async presentHeadlinePhotoUploadModal(): Promise<void> {
-    // Filled in with the upload modal.
-    await this.modalController.getTop();
+    const uploads = this.headlineUploads();
+    const modal = await this.modalController.create({
+      component: UploadModalComponent,
+      cssClass: FULLSCREEN_MODAL_CSS_CLASS,
+      componentProps: { uploadedPhoto: (photoId: string) => uploads.deliver(photoId) },
+    });
+    await modal.present();
   }
 
-  /** The kit's hook: the page is about to go. A band upload still waiting is stored now rather than lost. */
+  /** The kit's hook: the page is about to go out of view. A band upload still waiting is stored now. */
   ionViewWillLeave(): void {
     void this.carPhotos.flush();
   }
 
+  /**
+   * The page is going. A band upload still waiting is stored now rather than
+   * lost, and uploads that finish later are added to the car's stored list
+   * (a car never saved keeps them among the user's photos only).
+   */
   ngOnDestroy(): void {
+    this.headlineUploadsAttachment?.detach();
     void this.carPhotos.flush();
   }
 
@@ -162,6 +180,15 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
     // once deleted, loading the current car afresh finds nothing.
     await this.updateContextCar().catch((failure: unknown) => log('Current car not loaded', failure));
     return super.onDeletion();
+  }
+
+  /** While the page stands, ids of the band's uploads come here; it hands them to whoever holds the car after it. */
+  private headlineUploads(): PhotoUploadsAttachment {
+    this.headlineUploadsAttachment ??= this.photoUploads.attach({ type: this.ownerType, id: this.record.id }, (photoId) =>
+      this.carPhotos.onHeadlinePhotoUploaded(photoId),
+    );
+    this.headlineUploadsAttachment.setOwnerId(this.record.id);
+    return this.headlineUploadsAttachment;
   }
 
   private carPhotoHost(): CarPhotoHost {
