@@ -1,9 +1,16 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
 
-import { PlaceholderPageModule, placeholderRoutes } from '../../shared/placeholder/placeholder.module';
+import { FormPartsModule } from '../../../controls/form-parts.module';
+import { SharedControlsModule } from '../../../controls/shared-controls.module';
+import { RecordFormModule } from '../../shared/record-form/record-form.module';
+import { NoteformPageRoutingModule } from './noteform-routing.module';
+import { NoteformPage } from './noteform.page';
 
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes('Note'))],
+  imports: [CommonModule, FormsModule, IonicModule, NoteformPageRoutingModule, SharedControlsModule, FormPartsModule, RecordFormModule],
+  declarations: [NoteformPage],
 })
 export class NoteformPageModule {}

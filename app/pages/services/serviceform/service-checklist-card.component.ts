@@ -3,7 +3,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { RvtFormState } from '../../../core/common/rvt-form-state';
 import { ServiceRecord } from '../../../core/records/service-record';
 import { ValidationErrors } from '../../../core/validation/validation-errors';
-import { PRICE_MESSAGE } from './service-messages';
+import { PRICE_MESSAGE } from '../../shared/record-form/field-messages';
 import { ChecklistCard, ChecklistItem } from './service-checklists';
 
 /** One checklist card of the service form: its items, each with the details shown while it is ticked. */

@@ -7,7 +7,7 @@ import { ServicesData } from '../../../core/server/services-data';
 import { moneyText, recalculateSoon } from '../../shared/record-form/computed-totals';
 import { RecordFormPage } from '../../shared/record-form/record-form.page';
 import { ChecklistCard, checklistRowsOf, SERVICE_TYPES } from './service-checklists';
-import { ODOMETER_MESSAGE, PRICE_MESSAGE } from './service-messages';
+import { ODOMETER_MESSAGE, PRICE_MESSAGE } from '../../shared/record-form/field-messages';
 import { serviceFormKind } from './service-form-kind';
 import { serviceTotalCost } from './service-total-cost';
 
@@ -16,7 +16,7 @@ import { serviceTotalCost } from './service-total-cost';
   // eslint-disable-next-line @angular-eslint/component-selector -- the service history knows its form by this name
   selector: 'serviceform',
   templateUrl: './serviceform.page.html',
-  styleUrls: ['../../shared/record-form/record-form.scss'],
+  styleUrls: ['../../shared/record-form/record-form.scss', './serviceform.page.scss'],
   standalone: false,
 })
 export class ServiceformPage extends RecordFormPage<ServiceRecord> {
