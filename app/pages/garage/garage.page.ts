@@ -1,12 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnDestroy, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/lazy';
+import { ModalController, ToastController } from '@ionic/angular/lazy';
 
+import { UploadModalComponent } from '../../controls/uploadmodal/uploadmodal.component';
 import { log } from '../../core/common/log';
 import { CONTEXT_CAR_REFRESH_EVENT } from '../../core/common/window-events';
 import { BasicGarageCar } from '../../core/records/garage-car';
 import { GarageData } from '../../core/server/garage-data';
-import { Photo } from '../../core/photos/photo';
+import { Photo, PhotoConnectedType } from '../../core/photos/photo';
+import { PhotoOwner, PhotoUploadsAttachment, PhotoUploadsService } from '../../core/photos/photo-uploads.service';
 import { PhotoData } from '../../core/photos/photo-data.service';
 import { ContextCarService } from '../../core/state/context-car.service';
 import { RvtObjectListPageState } from '../../core/state/rvt-object-list-page-state';
@@ -14,6 +16,13 @@ import { ObjectListPage } from '../shared/object-list/object-list-page';
 import { GarageCarListItem } from './garage-car-list-item';
 import { GARAGE_LIST } from './garage.definition';
 import { HeadlinePhotoPass, HeadlinePhotoPasses } from './headline-photo-passes';
+
+/** The upload modal opens full screen. */
+const FULLSCREEN_MODAL_CSS_CLASS = 'rvt-fullscreen-modal';
+
+function carOwner(id: string): PhotoOwner {
+  return { type: PhotoConnectedType.GARAGE_CAR, id };
+}
 
 export const HEADLINE_PHOTO_FAILED_NOTICE = 'The new photo could not be made the car’s headline photo.';
 
@@ -32,6 +41,9 @@ export class GaragePage extends ObjectListPage<BasicGarageCar, GarageCarListItem
   private readonly photoData = inject(PhotoData);
   private readonly contextCarService = inject(ContextCarService);
   private readonly toastController = inject(ToastController);
+  private readonly modalController = inject(ModalController);
+  private readonly photoUploads = inject(PhotoUploadsService);
+  private readonly uploadsByCar = new Map<string, PhotoUploadsAttachment>();
 
   /** Each car's headline photo by car id; a car whose photo is not loaded has none. */
   photos = new Map<string, Photo>();
@@ -47,6 +59,8 @@ export class GaragePage extends ObjectListPage<BasicGarageCar, GarageCarListItem
 
   ngOnDestroy(): void {
     this.gone = true;
+    // Uploads still running are added to their car's list by the car's id.
+    this.uploadsByCar.forEach((uploads) => uploads.detach());
     window.removeEventListener(CONTEXT_CAR_REFRESH_EVENT, this.onContextCarRefresh);
   }
 
@@ -110,6 +124,26 @@ export class GaragePage extends ObjectListPage<BasicGarageCar, GarageCarListItem
     await Promise.all(state.allModels.map((item) => this.populatePhotoForGarageCarId(item.id, photos)));
   }
 
+  onClickOpenPhotoUploadPageForGarageCarWithNoPrimaryPhoto(id: string): Promise<void> {
+    return this.presentPhotoUploadModal(id);
+  }
+
+  /** The upload modal for the car; closing it does not stop uploads under way. */
+  async presentPhotoUploadModal(id: string): Promise<void> {
+    let uploads = this.uploadsByCar.get(id);
+    if (!uploads) {
+      uploads = this.photoUploads.attach(carOwner(id), (photoId) => this.onPhotoUploaded(id, photoId));
+      this.uploadsByCar.set(id, uploads);
+    }
+    const delivery = uploads;
+    const modal = await this.modalController.create({
+      component: UploadModalComponent,
+      cssClass: FULLSCREEN_MODAL_CSS_CLASS,
+      componentProps: { uploadedPhoto: (photoId: string) => delivery.deliver(photoId) },
+    });
+    await modal.present();
+  }
+
   /** An upload from a car's card finished. */
   onPhotoUploaded(carId: string, photoId: string): void {
     this.itemOf(carId)?.localCacheOfPhotoIdsUploaded.push(photoId);
@@ -129,7 +163,7 @@ export class GaragePage extends ObjectListPage<BasicGarageCar, GarageCarListItem
       void this.populatePhotoForGarageCarId(carId);
     }
     try {
-      await this.appendPhotosToCar(carId, photoIds);
+      await this.photoUploads.appendToOwner(carOwner(carId), photoIds);
       await this.client.assignPrimaryPhoto(primaryPhotoId, carId);
     } catch (failure) {
       log(`The headline photo of car ${carId} was not stored`, failure);
@@ -139,12 +173,6 @@ export class GaragePage extends ObjectListPage<BasicGarageCar, GarageCarListItem
     if (this.contextCarService.getCurrentContextCarNow()?.id === carId) {
       await this.contextCarService.setContextCarId(carId);
     }
-  }
-
-  /** Reads the car's photo list, appends the photos it lacks in upload order, and stores it. */
-  protected async appendPhotosToCar(carId: string, photoIds: string[]): Promise<void> {
-    const stored = await this.client.getPhotoIds(carId);
-    await this.client.putPhotoIds(carId, [...stored, ...photoIds.filter((id) => !stored.includes(id))]);
   }
 
   private async showHeadlinePhotoFailure(carId: string): Promise<void> {
