@@ -52,10 +52,9 @@ async function openCarFromGarage(page: Page, title: string): Promise<void> {
 
 /** Picks a file in the upload modal, waits for its upload and closes the modal. */
 async function uploadThroughModal(page: Page, fileName: string): Promise<void> {
-  const modal = page.locator('uploadmodal');
-  await modal.waitFor();
+  const modal = page.locator('ion-modal.rvt-fullscreen-modal');
   await modal.locator('input[type="file"]').first().setInputFiles({ name: fileName, mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
-  await modal.locator('.uppy-StatusBar.is-complete, .uppy-StatusBar-statusPrimary', { hasText: 'Upload complete' }).first().waitFor({ timeout: 30_000 });
+  await modal.locator('.uppy-StatusBar.is-complete, .uppy-Dashboard-Item.is-complete').first().waitFor({ timeout: 20_000 });
   await modal.locator('ion-button', { hasText: 'Close' }).click();
   await modal.waitFor({ state: 'detached' });
 }
@@ -86,7 +85,10 @@ describe('the car form', () => {
     await form(page).locator('.record-form-save').click();
 
     await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe('Betty');
-    expect(await form(page).locator('.headline-favourite').count()).toBe(0);
+    // The garage had no car, so none is current yet: the band offers to make this one current.
+    await form(page).locator('.headline-favourite').click();
+    await expect.poll(() => form(page).locator('.headline-favourite').count()).toBe(0);
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('Betty');
 
     await goToMenuEntry(page, 'Garage', '**/garage');
     await page.locator('.garage-card', { hasText: 'Betty' }).waitFor();
@@ -180,6 +182,9 @@ describe('the car form', () => {
     await openCarFromGarage(page, 'Looks');
     await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
     await screenshot(page, `car-form-view-${name}`);
+    await form(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await form(page).locator('.photogallery-tile[data-photo-id]').first().waitFor();
+    await screenshot(page, `car-form-view-bottom-${name}`);
     await form(page).locator('.formtoolbar-modify').click();
     await form(page).locator('.record-form-save').waitFor();
     await screenshot(page, `car-form-modify-${name}`);
