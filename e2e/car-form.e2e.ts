@@ -182,7 +182,7 @@ describe('the car form', () => {
     await openCarFromGarage(page, 'Looks');
     await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
     await screenshot(page, `car-form-view-${name}`);
-    await form(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await form(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
     await form(page).locator('.photogallery-tile[data-photo-id]').first().waitFor();
     await screenshot(page, `car-form-view-bottom-${name}`);
     await form(page).locator('.formtoolbar-modify').click();
