@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { NgForm } from '@angular/forms';
 
-import { RecordFormScreen } from './record-form-kind';
+import { RecordFormScreen, RecordWithPhotos } from './record-form-kind';
 
 /**
  * What follows a record form's cards: the photo gallery (on forms whose
@@ -17,4 +17,12 @@ import { RecordFormScreen } from './record-form-kind';
 export class RecordFormFootComponent {
   @Input({ required: true }) page!: RecordFormScreen;
   @Input({ required: true }) form!: NgForm;
+
+  get photoOwner(): RecordWithPhotos {
+    return this.page.record as unknown as RecordWithPhotos;
+  }
+
+  onUpdatedPrimaryPhotoId(): void {
+    this.page.onUpdatedPrimaryPhotoId?.();
+  }
 }

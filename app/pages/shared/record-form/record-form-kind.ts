@@ -112,11 +112,15 @@ export interface RecordFormScreen {
   /** Absent on forms whose records have no photos. */
   readonly mainPhotoGallery?: PhotoGallery;
   readonly galleryTooltipKey?: string;
+  /** What the gallery's uploads belong to, also once the page has gone. */
+  readonly photoOwnerType: PhotoConnectedType;
   readonly loadFailed: boolean;
   onDeletion(): void;
   onNeverminding(): void;
   onPreSave(): void;
   onSave(): void;
   onUpdatedPhotoIds(): void;
+  /** Forms whose gallery picks a favourite photo (cars) store it here. */
+  onUpdatedPrimaryPhotoId?(): void;
   saveButton(form: NgForm): void;
 }

@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { FormPartsModule } from '../../../controls/form-parts.module';
+import { PhotoGalleryModule } from '../../../controls/photogallery/photogallery.module';
 import { PagesSharedModule } from '../pages-shared.module';
 import { RecordFormFootComponent } from './record-form-foot.component';
 import { RecordFormHeaderComponent } from './record-form-header.component';
@@ -14,7 +15,7 @@ const RECORD_FORM_PARTS = [RecordFormHeaderComponent, RecordFormFootComponent, R
 /** The parts of the screen that every record form page shares; its page modules import it. */
 @NgModule({
   declarations: RECORD_FORM_PARTS,
-  imports: [CommonModule, FormsModule, IonicModule, FormPartsModule, PagesSharedModule],
+  imports: [CommonModule, FormsModule, IonicModule, FormPartsModule, PhotoGalleryModule, PagesSharedModule],
   exports: RECORD_FORM_PARTS,
 })
 export class RecordFormModule {}

@@ -7,7 +7,7 @@ import { NO_CAR_VALUE } from '../../../controls/selectbox/selectbox.component';
 import { finishFormInit } from '../../../core/common/finish-form-init';
 import { log } from '../../../core/common/log';
 import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
-import { newPhotoGallery, PhotoGallery } from '../../../core/photos/photo';
+import { newPhotoGallery, PhotoConnectedType, PhotoGallery } from '../../../core/photos/photo';
 import { PhotoData } from '../../../core/photos/photo-data.service';
 import { TagData } from '../../../core/tags/tag-data.service';
 import { ValidationErrors } from '../../../core/validation/validation-errors';
@@ -76,6 +76,10 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
 
   get galleryTooltipKey(): string | undefined {
     return this.kind.photos?.titleTooltipCmsKey;
+  }
+
+  get photoOwnerType(): PhotoConnectedType {
+    return this.kind.photos?.connectedType ?? PhotoConnectedType.NONE;
   }
 
   get globalErrors(): string[] {
