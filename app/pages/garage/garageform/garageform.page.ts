@@ -10,7 +10,7 @@ import { log } from '../../../core/common/log';
 import { CONTEXT_CAR_REFRESH_EVENT } from '../../../core/common/window-events';
 import { environment } from '../../../core/environment/environment';
 import { EntityLinkingService } from '../../../core/linking/entity-linking.service';
-import { newPhotoGallery, Photo, PhotoConnectedType } from '../../../core/photos/photo';
+import { newPhotoGallery, Photo } from '../../../core/photos/photo';
 import { PhotoUploadsAttachment, PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
 import { GarageCar } from '../../../core/records/garage-car';
 import { GarageData } from '../../../core/server/garage-data';
@@ -50,7 +50,6 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
   private readonly contextCarService = inject(ContextCarService);
   private readonly entityLinkingService = inject(EntityLinkingService);
   readonly carPhotos = new CarPhotoKeeper(this.carPhotoHost());
-  readonly ownerType = PhotoConnectedType.GARAGE_CAR;
   private headlineUploadsAttachment?: PhotoUploadsAttachment;
   private readonly photoUploads = inject(PhotoUploadsService);
   /** Whether the record loaded next opens in modify mode. */
@@ -184,7 +183,7 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
 
   /** While the page stands, ids of the band's uploads come here; it hands them to whoever holds the car after it. */
   private headlineUploads(): PhotoUploadsAttachment {
-    this.headlineUploadsAttachment ??= this.photoUploads.attach({ type: this.ownerType, id: this.record.id }, (photoId) =>
+    this.headlineUploadsAttachment ??= this.photoUploads.attach({ type: this.photoOwnerType, id: this.record.id }, (photoId) =>
       this.carPhotos.onHeadlinePhotoUploaded(photoId),
     );
     this.headlineUploadsAttachment.setOwnerId(this.record.id);
