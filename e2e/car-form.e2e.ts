@@ -145,14 +145,31 @@ describe('the car form', () => {
     await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(0);
   });
 
-  it('deleting a car unlinks the service and the note that named it', async () => {
+  it('saving a new car without make, model or year shows their failure texts and stores nothing', async () => {
+    const account = await createTestAccount('carform-required');
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/garage/garageform');
+    await field(page, 'rvt-shorttext', 'Nickname').locator('input').fill('Nameless');
+    await form(page).locator('.record-form-save').click();
+    await expect
+      .poll(async () => (await form(page).locator('.field-failure-line').allTextContents()).map((text) => text.trim()))
+      .toEqual(['Need a make for the car!', 'Need a model for the car!', 'What year was the car built?']);
+    expect((await account.api.get('/api/v1/garage/getAllIds')).json<string[]>()).toEqual([]);
+    await screenshot(page, 'car-form-required-wide-dark');
+  });
+
+  it('deleting the current car unlinks the service and the note that named it, and the current car moves on', async () => {
     const account = await createTestAccount('carform-delete');
-    await createCar(account, { year: '2010', make: 'Fiat', model: 'Panda' });
+    // The first car becomes the current car at sign-in.
     const carId = await createCar(account, { nickName: 'Doomed', year: '2001', make: 'Ford', model: 'Ka' });
+    await createCar(account, { year: '2010', make: 'Fiat', model: 'Panda' });
     const serviceId = await createRecord(account, 'service', { serviceDate: '2024-01-02', serviceType: 'Basic', garageCarId: carId });
     const noteId = await createRecord(account, 'note', { noteSubject: 'Rust', garageCarId: carId });
     const page = await session.newPage();
     await signInThroughLoginPage(page, account.email, account.password);
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('Doomed');
     await openCarFromGarage(page, 'Doomed');
 
     await form(page).locator('.formtoolbar-modify').click();
@@ -166,6 +183,8 @@ describe('the car form', () => {
     expect(await carLinkOf(account, '/api/v1/note', noteId)).toBe('');
     expect((await account.api.get('/api/v1/garage/getGarageCar', { id: carId })).status).toBe(404);
     await expect.poll(() => page.locator('.garage-card').count()).toBe(1);
+    // With the deleted car no longer current, the frame makes the remaining car current.
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('2010 Fiat Panda');
   });
 
   it.each([
