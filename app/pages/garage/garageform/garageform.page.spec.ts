@@ -50,8 +50,9 @@ function setUp(options: { stored?: Partial<GarageCar>; currentCarId?: string | n
     createGarageCar: vi.fn(async () => 'car-new'),
     modifyGarageCar: vi.fn(async () => undefined),
     getBasicData: vi.fn(async () => []),
-    putPhotoIds: vi.fn(async () => undefined),
-    assignPrimaryPhoto: vi.fn(async () => undefined),
+    getPhotoIds: vi.fn(async () => ['p0']),
+    putPhotoIds: vi.fn(async (_id: string, _photoIds: string[]) => undefined),
+    assignPrimaryPhoto: vi.fn(async (_photoId: string, _carId: string) => undefined),
   };
   const contextCarService = {
     ensureContextCar: vi.fn(async () => (currentCarId ? car({ id: currentCarId }) : null)),
@@ -79,6 +80,7 @@ function setUp(options: { stored?: Partial<GarageCar>; currentCarId?: string | n
     }),
   };
   const toasts = new FakeOverlayController();
+  const modals = new FakeOverlayController();
   TestBed.configureTestingModule({
     providers: [
       { provide: GarageData, useValue: garageData },
@@ -88,12 +90,12 @@ function setUp(options: { stored?: Partial<GarageCar>; currentCarId?: string | n
       { provide: Router, useValue: router },
       { provide: TagData, useValue: { trimAllModelUserInputForTagValueFields: vi.fn(), processUserTagValues: vi.fn(async () => undefined) } },
       { provide: ToastController, useValue: toasts },
-      { provide: ModalController, useValue: new FakeOverlayController() },
+      { provide: ModalController, useValue: modals },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new GarageformPage());
   const notices = () => toasts.created.map((toast) => toast.options['message']);
-  return { page, steps, garageData, contextCarService, entityLinkingService, router, notices };
+  return { page, steps, garageData, contextCarService, entityLinkingService, router, notices, modals };
 }
 
 /** Opens the stored car and lets its start-up finish. */
@@ -182,6 +184,28 @@ describe('GarageformPage', () => {
       expect(context.garageData.getBasicData).toHaveBeenCalledWith(true);
       expect(context.garageData.currentGarageCarId).toBe('car-new');
     });
+  });
+
+  it('a band upload waiting when the form goes is stored at once, and later uploads still reach the car', async () => {
+    const context = setUp({ stored: { photoIds: ['p0'], primaryPhotoId: '' } });
+    await open(context);
+    await context.page.presentHeadlinePhotoUploadModal();
+    const modal = context.modals.created[0].options;
+    expect(modal['cssClass']).toBe('rvt-fullscreen-modal');
+    const uploadedPhoto = (modal['componentProps'] as { uploadedPhoto: (photoId: string) => void }).uploadedPhoto;
+
+    uploadedPhoto('u1');
+    context.page.ngOnDestroy();
+    await flush();
+    expect(context.garageData.putPhotoIds.mock.calls).toEqual([['car-1', ['p0', 'u1']]]);
+    expect(context.garageData.assignPrimaryPhoto).toHaveBeenCalledWith('u1', 'car-1');
+
+    // Finished after the form has gone: added to the list the server holds.
+    uploadedPhoto('late');
+    await flush();
+    expect(context.garageData.putPhotoIds.mock.calls[1]).toEqual(['car-1', ['p0', 'late']]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(context.garageData.putPhotoIds).toHaveBeenCalledTimes(2);
   });
 
   describe('opening', () => {
