@@ -13,6 +13,7 @@ interface BuildStats {
 
 const root = resolve(import.meta.dirname, '../..');
 const ONLY_FOR_THUMBNAILS = /node_modules\/(@uppy\/|exifr\/|preact\/)/;
+const ONLY_FOR_SIGNED_IN_OR_SIGNING_IN = /node_modules\/(amazon-cognito-identity-js|@aws-crypto|buffer)\//;
 
 describe('the initial bundle', () => {
   let outputDir: string;
@@ -38,13 +39,24 @@ describe('the initial bundle', () => {
     return [...seen].flatMap((file) => Object.keys(stats.outputs[file].inputs));
   }
 
-  it('holds no thumbnail library, which loads when thumbnails are first made', () => {
+  /** What the index page loads before anything else. */
+  function initialModules(): string[] {
     const entries = Object.keys(stats.outputs).filter((file) => /^(main|polyfills)-[^/]+\.js$/.test(file));
     expect(entries).toHaveLength(2);
-    const initial = modulesLoadedWith(entries);
+    return modulesLoadedWith(entries);
+  }
+
+  it('holds no thumbnail library, which loads when thumbnails are first made', () => {
+    const initial = initialModules();
     expect(initial.some((module) => module.startsWith('app/core/photos/'))).toBe(true);
     expect(initial.filter((module) => ONLY_FOR_THUMBNAILS.test(module))).toEqual([]);
     const everything = Object.values(stats.outputs).flatMap((output) => Object.keys(output.inputs));
     expect(everything.some((module) => module.includes('node_modules/@uppy/thumbnail-generator/'))).toBe(true);
+  });
+
+  it('holds no identity client library, which loads once somebody signs in or is signed in', () => {
+    const initial = initialModules();
+    expect(initial.some((module) => module.startsWith('app/core/auth/'))).toBe(true);
+    expect(initial.filter((module) => ONLY_FOR_SIGNED_IN_OR_SIGNING_IN.test(module))).toEqual([]);
   });
 });

@@ -211,6 +211,18 @@ describe('PhotoGalleryComponent', () => {
       expect(fired).toEqual(['updatedPhotoIds', 'deletedPhoto 2']);
     });
 
+    it('opens a tile with Enter, but not when Enter was meant for its delete icon', async () => {
+      const { root, modals, alerts, redraw } = await renderGallery();
+      alerts.closingRole = 'cancel';
+      const enter = () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true });
+      tileOf(root, '1').querySelector('.photogallery-delete')!.dispatchEvent(enter());
+      await redraw();
+      expect(modals.created).toEqual([]);
+      tileOf(root, '1').dispatchEvent(enter());
+      await redraw();
+      expect(modals.created).toHaveLength(1);
+    });
+
     it('opens the upload modal full screen from the add tile', async () => {
       const { root, modals, redraw } = await renderGallery();
       click(root.querySelector('.photogallery-add-button'));

@@ -103,6 +103,13 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
     }
   }
 
+  /** Enter on the tile itself opens it; Enter on one of its buttons is that button's. */
+  onTileEnter(event: Event, photoId: string): void {
+    if (event.target === event.currentTarget) {
+      this.viewPhotoFull(photoId);
+    }
+  }
+
   async presentPhotoViewModal(photo: Photo): Promise<void> {
     const modal = await this.modalController.create({
       component: PhotoViewComponent,

@@ -115,6 +115,24 @@ describe('IdentityClientService', () => {
     expect(sent()[0].body).toMatchObject({ Username: EMAIL, Password: 'Garage#2024', UserAttributes: [] });
   });
 
+  it('renews a session that it still counts valid when asked for a renewed token', async () => {
+    await signedIn();
+    const renewed = tokens(3600);
+    renewed.AuthenticationResult.IdToken = jwt({ sub: 'sub-1', token_use: 'id', renewed: true, exp: Date.now() / 1000 + 3600 });
+    answer('InitiateAuth', { body: { AuthenticationResult: { ...renewed.AuthenticationResult, RefreshToken: undefined } } });
+    await expect(client.renewedIdToken()).resolves.toBe(renewed.AuthenticationResult.IdToken);
+    expect(sent()[1]).toMatchObject({
+      operation: 'InitiateAuth',
+      body: { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: 'opaque-refresh-token' } },
+    });
+    await expect(client.currentIdToken()).resolves.toBe(renewed.AuthenticationResult.IdToken);
+  });
+
+  it('renews nothing while nobody is signed in', async () => {
+    await expect(client.renewedIdToken()).rejects.toMatchObject({ name: NO_CURRENT_USER });
+    expect(sent()).toEqual([]);
+  });
+
   it('signs out by revoking the refresh token and forgetting the session', async () => {
     await signedIn();
     answer('RevokeToken', { body: {} });

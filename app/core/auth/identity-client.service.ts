@@ -6,13 +6,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import {
-  AuthenticationDetails,
-  CognitoUser,
-  CognitoUserPool,
-  CognitoUserSession,
-  ISignUpResult,
-} from 'amazon-cognito-identity-js';
+import type { CognitoUser, CognitoUserPool, CognitoUserSession, ISignUpResult } from 'amazon-cognito-identity-js';
 
 import { log } from '../common/log';
 import { AwsConfig } from '../environment/environment.model';
@@ -57,30 +51,38 @@ export interface SignUpRequest {
   password: string;
 }
 
+type IdentityLibrary = typeof import('amazon-cognito-identity-js');
+
+interface LoadedLibrary {
+  library: IdentityLibrary;
+  pool: CognitoUserPool;
+}
+
 /**
  * The one door to the hosted identity service (an Amazon Cognito user pool).
  * The user name there is the e-mail address. Every operation gives a promise
  * whose failure keeps the service's error `name` and `message`, which the
  * sign-in forms tell apart.
+ *
+ * The client library loads on first use rather than with the application:
+ * whether anybody is signed in can be read without it, so a start with nobody
+ * signed in reaches the sign-in form without it.
  */
 @Injectable({ providedIn: 'root' })
 export class IdentityClientService {
   private readonly config = inject(IDENTITY_CLIENT_CONFIG);
-  // The region is the prefix of the user pool's id; the library takes it from there.
-  private readonly pool = new CognitoUserPool({
-    UserPoolId: this.config.userPoolsId,
-    ClientId: this.config.userPoolsWebClientId,
-    endpoint: this.config.identityEndpoint || undefined,
-  });
+  /** Where the library keeps the signed-in user's name; without it, nobody is signed in. */
+  private readonly lastUserKey = `CognitoIdentityServiceProvider.${this.config.userPoolsWebClientId}.LastAuthUser`;
+  private loading?: Promise<LoadedLibrary>;
 
   /**
    * The signed-in user's session, renewed by the library when its tokens have
    * expired. Fails when nobody is signed in or the renewal is refused.
    */
-  currentSession(): Promise<CognitoUserSession> {
-    const user = this.pool.getCurrentUser();
+  async currentSession(): Promise<CognitoUserSession> {
+    const user = await this.currentUser();
     if (!user) {
-      return Promise.reject(new IdentityClientError(NO_CURRENT_USER, 'Nobody is signed in.'));
+      throw new IdentityClientError(NO_CURRENT_USER, 'Nobody is signed in.');
     }
     return new Promise((resolve, reject) => {
       user.getSession((failure: Error | null, session: CognitoUserSession | null) => {
@@ -103,8 +105,8 @@ export class IdentityClientService {
    * token was refused although the library still counted it valid.
    */
   async renewedIdToken(): Promise<string> {
-    const user = this.pool.getCurrentUser();
     const session = await this.currentSession();
+    const user = await this.currentUser();
     if (!user) {
       throw new IdentityClientError(NO_CURRENT_USER, 'Nobody is signed in.');
     }
@@ -119,12 +121,13 @@ export class IdentityClientService {
     });
   }
 
-  signIn(email: string, password: string): Promise<CognitoUserSession> {
-    const user = this.userNamed(email);
+  async signIn(email: string, password: string): Promise<CognitoUserSession> {
+    const { library } = await this.loaded();
+    const user = await this.userNamed(email);
     if (this.config.authenticationFlowType) {
       user.setAuthenticationFlowType(this.config.authenticationFlowType);
     }
-    const details = new AuthenticationDetails({ Username: email, Password: password });
+    const details = new library.AuthenticationDetails({ Username: email, Password: password });
     return new Promise((resolve, reject) => {
       // Rovanta's user pool asks for no second factor or new password; should it
       // ever, the sign-in fails plainly instead of waiting for an answer never given.
@@ -143,32 +146,36 @@ export class IdentityClientService {
     });
   }
 
-  signUp(request: SignUpRequest): Promise<ISignUpResult> {
+  async signUp(request: SignUpRequest): Promise<ISignUpResult> {
+    const { pool } = await this.loaded();
     return new Promise((resolve, reject) => {
-      this.pool.signUp(request.username, request.password, [], [], (failure, result) =>
+      pool.signUp(request.username, request.password, [], [], (failure, result) =>
         failure || !result ? reject(failure) : resolve(result),
       );
     });
   }
 
-  confirmSignUp(email: string, code: string): Promise<unknown> {
+  async confirmSignUp(email: string, code: string): Promise<unknown> {
+    const user = await this.userNamed(email);
     return new Promise((resolve, reject) => {
-      this.userNamed(email).confirmRegistration(code, true, (failure: unknown, result: unknown) =>
+      user.confirmRegistration(code, true, (failure: unknown, result: unknown) =>
         failure ? reject(failure) : resolve(result),
       );
     });
   }
 
-  resendSignUpCode(email: string): Promise<unknown> {
+  async resendSignUpCode(email: string): Promise<unknown> {
+    const user = await this.userNamed(email);
     return new Promise((resolve, reject) => {
-      this.userNamed(email).resendConfirmationCode((failure, result) => (failure ? reject(failure) : resolve(result)));
+      user.resendConfirmationCode((failure, result) => (failure ? reject(failure) : resolve(result)));
     });
   }
 
   /** Has the service send a password reset code to the address. */
-  forgotPassword(email: string): Promise<unknown> {
+  async forgotPassword(email: string): Promise<unknown> {
+    const user = await this.userNamed(email);
     return new Promise((resolve, reject) => {
-      this.userNamed(email).forgotPassword({
+      user.forgotPassword({
         onSuccess: resolve,
         onFailure: reject,
         inputVerificationCode: resolve,
@@ -176,9 +183,10 @@ export class IdentityClientService {
     });
   }
 
-  submitNewPassword(email: string, code: string, newPassword: string): Promise<unknown> {
+  async submitNewPassword(email: string, code: string, newPassword: string): Promise<unknown> {
+    const user = await this.userNamed(email);
     return new Promise((resolve, reject) => {
-      this.userNamed(email).confirmPassword(code, newPassword, { onSuccess: resolve, onFailure: reject });
+      user.confirmPassword(code, newPassword, { onSuccess: resolve, onFailure: reject });
     });
   }
 
@@ -186,10 +194,10 @@ export class IdentityClientService {
    * Revokes the session's refresh token at the service and forgets the tokens
    * kept on this machine.
    */
-  signOut(): Promise<void> {
-    const user = this.pool.getCurrentUser();
+  async signOut(): Promise<void> {
+    const user = await this.currentUser();
     if (!user) {
-      return Promise.resolve();
+      return;
     }
     return new Promise((resolve) => {
       user.signOut((failure?: unknown) => {
@@ -205,7 +213,43 @@ export class IdentityClientService {
     });
   }
 
-  private userNamed(email: string): CognitoUser {
-    return new CognitoUser({ Username: email, Pool: this.pool });
+  private async userNamed(email: string): Promise<CognitoUser> {
+    const { library, pool } = await this.loaded();
+    return new library.CognitoUser({ Username: email, Pool: pool });
+  }
+
+  private loaded(): Promise<LoadedLibrary> {
+    this.loading ??= import('amazon-cognito-identity-js').then(
+      (library) => ({
+        library,
+        // The region is the prefix of the user pool's id; the library takes it from there.
+        pool: new library.CognitoUserPool({
+          UserPoolId: this.config.userPoolsId,
+          ClientId: this.config.userPoolsWebClientId,
+          endpoint: this.config.identityEndpoint || undefined,
+        }),
+      }),
+      (failure: unknown) => {
+        // Offline when first asked: the next call tries again.
+        this.loading = undefined;
+        throw failure;
+      },
+    );
+    return this.loading;
+  }
+
+  /**
+   * The library's signed-in user. Until the library is loaded nobody can have
+   * signed in but through the store, which is read here as the library reads
+   * it; where the store cannot be read, the library decides.
+   */
+  private async currentUser(): Promise<CognitoUser | null> {
+    let storedName: string | null = 'unknown';
+    try {
+      storedName = localStorage.getItem(this.lastUserKey);
+    } catch {
+      // The library then keeps its sign-in in memory, and knows of it alone.
+    }
+    return this.loading || storedName ? (await this.loaded()).pool.getCurrentUser() : null;
   }
 }

@@ -76,9 +76,8 @@ describe('PhotoUploadsService', () => {
     stores[type].lists.set('r1', ['1', '5']);
     attachment.deliver('7');
     attachment.deliver('8');
-    await allSettled();
+    await vi.waitFor(() => expect(stores[type].lists.get('r1')).toEqual(['1', '5', '7', '8']));
     expect(received).toEqual([]);
-    expect(stores[type].lists.get('r1')).toEqual(['1', '5', '7', '8']);
   });
 
   it('appends each id once, also when the page stored it already', async () => {
