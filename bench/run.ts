@@ -16,6 +16,7 @@ import { startIdentityService } from '../local/identity/service';
 import { startRecordServer } from '../local/records/server';
 import { readLocalSettings } from '../local/settings';
 import { type PairedSamples, ratioFigure, ratioTable } from './support/figures';
+import { benchmarkGarageRevisit, benchmarkServiceList } from './support/list-page';
 import { benchmarkListRows } from './support/list-rows';
 import { serveCompressed } from './support/site';
 import { type Link, measureStart, type StartSample } from './support/start-page';
@@ -116,12 +117,20 @@ async function main(): Promise<void> {
     }
     console.log('Measuring the record server\'s list rows');
     paired.push(...(await benchmarkListRows(identity, records.url, Math.max(runs * 2, 20))));
+    console.log('Measuring Service History (making its services first)');
+    paired.push(...(await benchmarkServiceList(browser, identity, records.url, app.url, runs)));
+    console.log('Counting the garage\'s photo downloads on two visits');
+    const garage = await benchmarkGarageRevisit(browser, identity, records.url, app.url, root);
 
     const figures = paired.map(ratioFigure);
     console.log(`\n${ratioTable(figures)}\n`);
+    console.log(
+      `Garage with three photographed cars: ${garage.firstVisit} photo downloads on the first visit, ` +
+        `${garage.secondVisit} on the next (thumbnails kept on the machine).\n`,
+    );
     const out = options.out ?? join(root, 'bench-results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
     mkdirSync(resolve(out, '..'), { recursive: true });
-    writeFileSync(out, JSON.stringify({ when: new Date().toISOString(), runs, figures, samples: paired }, null, 2));
+    writeFileSync(out, JSON.stringify({ when: new Date().toISOString(), runs, figures, garage, samples: paired }, null, 2));
     console.log(`Figures written to ${out}`);
   } finally {
     for (const close of closers.reverse()) {

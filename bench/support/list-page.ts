@@ -1,0 +1,147 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningIdentityService } from '../../local/identity/service';
+import type { Api } from '../../local/records/testing/servers';
+import { writeStoredValue } from '../../e2e/support/key-value-store';
+import { benchAccount, createServices } from './accounts';
+import type { PairedSamples } from './figures';
+
+const MANY = 5_000;
+const FEW = 50;
+
+interface SignedInUser {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function createCar(api: Api, nickname: string): Promise<string> {
+  const reply = await api.post('/api/v1/garage/createGarageCar', { id: '', photoIds: [], primaryPhotoId: '', fieldsToProcess: {}, nickname });
+  if (reply.status !== 200) {
+    throw new Error(`creating a car refused with ${reply.status}: ${reply.text}`);
+  }
+  return reply.text;
+}
+
+/** Signs in through the login page; the context keeps the sign-in for every later page. */
+async function signInPage(context: BrowserContext, email: string, password: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/signin');
+  await page.locator('input[name="loginemail"]').fill(email);
+  await page.locator('input[name="loginpassword"]').fill(password);
+  await page.locator('rvt-login-state ion-button', { hasText: /^\s*Login\s*$/ }).click();
+  await page.waitForURL('**/garage', { timeout: 60_000 });
+  return page;
+}
+
+async function signIn(browser: Browser, appUrl: string, email: string, password: string): Promise<SignedInUser> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: appUrl });
+  return { context, page: await signInPage(context, email, password) };
+}
+
+/**
+ * From the garage, opens Service History through the side menu and gives the
+ * time until the first of `selector` is drawn on it.
+ */
+async function timeToFirst(page: Page, selector: string): Promise<number> {
+  await page.goto('/garage');
+  await page.locator('ion-menu ion-item', { hasText: 'Service History' }).waitFor();
+  await page.waitForTimeout(300);
+  const elapsed = await page.evaluate(`new Promise((done) => {
+    const started = performance.now();
+    const check = () => {
+      // Hidden pages and the table hidden in card mode have no height.
+      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].some((each) => each.getBoundingClientRect().height > 0);
+      if (found) done(performance.now() - started);
+      else requestAnimationFrame(check);
+    };
+    [...document.querySelectorAll('ion-menu ion-item')].find((item) => item.textContent.includes('Service History')).click();
+    requestAnimationFrame(check);
+  })`);
+  return Number(elapsed);
+}
+
+/** The services list with many services against the same list with few, as cards and in table mode. */
+export async function benchmarkServiceList(
+  browser: Browser,
+  identity: RunningIdentityService,
+  recordServerUrl: string,
+  appUrl: string,
+  pairs: number,
+): Promise<PairedSamples[]> {
+  const users: SignedInUser[] = [];
+  for (const count of [MANY, FEW]) {
+    const account = await benchAccount(identity, recordServerUrl, `services-${count}`);
+    await createServices(account.api, await createCar(account.api, 'Bench car'), count);
+    users.push(await signIn(browser, appUrl, account.email, account.password));
+  }
+  const [many, few] = users;
+  const figures: PairedSamples[] = [];
+  for (const mode of ['cards', 'table'] as const) {
+    const selector = mode === 'cards' ? 'button.list-card' : 'datatable-body-row';
+    for (const user of users) {
+      await writeStoredValue(user.page, 'RvtDataTableConfiguration_services', {
+        useDatatableMode: mode === 'table',
+        storagePersistenceKey: 'services',
+        columns: [{ name: 'Service Date' }, { name: 'Service Type' }],
+        availableColumns: [
+          { name: 'Service Date', shown: true },
+          { name: 'Service Type', shown: true },
+        ],
+      });
+    }
+    const subject: number[] = [];
+    const floor: number[] = [];
+    for (let pair = 0; pair < pairs; pair += 1) {
+      const order = pair % 2 === 0 ? [many, few] : [few, many];
+      for (const user of order) {
+        (user === many ? subject : floor).push(await timeToFirst(user.page, selector));
+      }
+    }
+    const what = mode === 'cards' ? 'first cards' : 'first table page';
+    figures.push({ name: `Service History ${what}, ${MANY} vs ${FEW} services`, unit: 'ms', subject, floor });
+  }
+  await Promise.all(users.map((user) => user.context.close()));
+  return figures;
+}
+
+/** How many photo contents the garage downloads on a first visit and on the next one, with thumbnails kept. */
+export async function benchmarkGarageRevisit(
+  browser: Browser,
+  identity: RunningIdentityService,
+  recordServerUrl: string,
+  appUrl: string,
+  root: string,
+): Promise<{ firstVisit: number; secondVisit: number }> {
+  const account = await benchAccount(identity, recordServerUrl, 'garage');
+  const picture = readFileSync(join(root, 'app/assets/img/appicon.png'));
+  for (const nickname of ['First', 'Second', 'Third']) {
+    const carId = await createCar(account.api, nickname);
+    const photoId = (await account.api.upload(picture, `${nickname}.png`, 'image/png')).text;
+    await account.api.put(`/api/v1/garage/${carId}/photoIds`, [photoId]);
+    await account.api.get('/api/v1/garage/assignPrimaryPhoto', { garageCarId: carId, photoId });
+  }
+  let downloads = 0;
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: appUrl });
+  context.on('request', (request) => {
+    if (request.url().includes('/photodata/')) downloads += 1;
+  });
+  // Counted until the garage has drawn its cards and any thumbnail could be made.
+  const settled = async (page: Page) => {
+    await page.locator('ion-card img').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    const counted = downloads;
+    downloads = 0;
+    return counted;
+  };
+  try {
+    const page = await signInPage(context, account.email, account.password);
+    const firstVisit = await settled(page);
+    await page.goto('/garage');
+    const secondVisit = await settled(page);
+    return { firstVisit, secondVisit };
+  } finally {
+    await context.close();
+  }
+}
