@@ -69,12 +69,12 @@ describe('NoteformPage', () => {
 
   it('shows an opened note under its subject, and turns the subject into the first field for editing', async () => {
     const { root, press } = await openNote();
-    expect(root.querySelector('ion-card-title')?.textContent).toBe(' Winter tyres ');
+    expect(root.querySelector('ion-card-title.note-subject')?.textContent).toBe(' Winter tyres ');
     expect(root.querySelector('rvt-shorttext ion-input')).toBeNull();
     expect(root.querySelector('temporalinfo')?.textContent).toContain('Date entered');
 
     await press('create-outline');
-    expect(root.querySelector('ion-card-title')).toBeNull();
+    expect(root.querySelector('ion-card-title.note-subject')).toBeNull();
     const firstField = root.querySelector('ion-card-content > *');
     expect(firstField?.tagName.toLowerCase()).toBe('rvt-shorttext');
     expect(firstField?.querySelector('ion-input')).not.toBeNull();

@@ -280,6 +280,7 @@ describe('RecordFormPage', () => {
       page.saveButton(validForm);
       await flush();
       expect(kind.create).toHaveBeenCalledTimes(2);
+      expect(page.validationErrors.errors.size).toBe(0);
     });
   });
 

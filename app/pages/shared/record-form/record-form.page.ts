@@ -167,6 +167,9 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
       this.showFailure(failure);
       return;
     }
+    // The messages of an earlier refusal are answered now; they must not
+    // come back the next time the record is edited.
+    this.validationErrors = new ValidationErrors();
     await this.tagData.processUserTagValues(id, record);
     await this.onSaved(id, creating);
     this.startThisPage(false);
