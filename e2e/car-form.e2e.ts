@@ -125,23 +125,31 @@ describe('the car form', () => {
     await expect.poll(() => page.locator('.garage-card', { hasText: '2020 Volvo V60' }).locator('.garage-card-picture img').count()).toBe(1);
   });
 
-  it('deleting the favourite photo in the car gallery leaves the band and the current car plain', async () => {
+  it('a favourite picked in the car gallery fills the band; deleting it leaves the band and the current car plain', async () => {
     const account = await createTestAccount('carform-favourite');
     const carId = await createCar(account, { nickName: 'Rusty', year: '1999', make: 'Saab', model: '900' });
-    const photoId = await addPrimaryPhoto(account, carId);
+    const firstId = await addPrimaryPhoto(account, carId);
+    const secondId = (await account.api.upload(samplePicture(), 'side.png', 'image/png')).text;
+    await account.api.put(`/api/v1/garage/${carId}/photoIds`, [firstId, secondId]);
     const page = await session.newPage();
     await signInThroughLoginPage(page, account.email, account.password);
     await openCarFromGarage(page, 'Rusty');
     await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
     await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(1);
 
-    await form(page).locator(`.photogallery-tile[data-photo-id="${photoId}"] .photogallery-delete`).click();
+    const secondTile = form(page).locator(`.photogallery-tile[data-photo-id="${secondId}"]`);
+    await secondTile.locator('.photogallery-favourite').click();
+    await expect.poll(async () => (await storedCar(account, carId)).primaryPhotoId).toBe(secondId);
+    expect((await storedCar(account, carId)).photoIds).toEqual([firstId, secondId]);
+    await expect.poll(() => secondTile.locator('.photogallery-favourite').count()).toBe(0);
+
+    await secondTile.locator('.photogallery-delete').click();
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
 
     await expect.poll(() => bandPicture(page)).toBe('none');
     expect((await band(page).textContent())?.trim()).toContain('No photos yet? Add some!');
     await expect.poll(async () => (await storedCar(account, carId)).primaryPhotoId || '').toBe('');
-    expect((await storedCar(account, carId)).photoIds).toEqual([]);
+    expect((await storedCar(account, carId)).photoIds).toEqual([firstId]);
     await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(0);
   });
 
