@@ -99,7 +99,11 @@ export class EntityLinkingService {
     );
   }
 
-  private async removeFromOwner(deletedPhoto: Photo): Promise<void> {
+  /**
+   * Takes a deleted photo out of its owner's list, for a caller that tells
+   * the user when that fails; resolves at once for a photo without an owner.
+   */
+  async removeFromOwner(deletedPhoto: Photo): Promise<void> {
     const ownerId = deletedPhoto.connectedId;
     if (ownerId === undefined) {
       return;

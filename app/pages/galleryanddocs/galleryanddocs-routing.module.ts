@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { GalleryanddocsPage } from './galleryanddocs.page';
+
+const routes: Routes = [{ path: '', component: GalleryanddocsPage }];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('Gallery & Docs'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class GalleryanddocsPageRoutingModule {}

@@ -1,0 +1,219 @@
+import { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { useBrowser } from './support/browser';
+import { createRecord } from './support/records';
+import { signInThroughLoginPage } from './support/sign-in';
+
+const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (SCREENSHOTS) {
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png`, fullPage: true });
+  }
+}
+
+interface StoredCar {
+  primaryPhotoId: string | null;
+  photoIds: string[];
+  nickName: string;
+  make: string;
+}
+
+async function storedCar(account: TestAccount, carId: string): Promise<StoredCar> {
+  return (await account.api.get('/api/v1/garage/getGarageCar', { id: carId })).json<StoredCar>();
+}
+
+async function carLinkOf(account: TestAccount, path: string, recordId: string): Promise<string> {
+  return (await account.api.get(`${path}/${recordId}/garagecarid`)).json<{ garageCarId: string }>().garageCarId;
+}
+
+const form = (page: Page) => page.locator('garageform');
+const band = (page: Page) => form(page).locator('.headline-band');
+const bandPicture = (page: Page) => band(page).evaluate((element) => getComputedStyle(element).backgroundImage);
+const toolbarTitle = (page: Page) => form(page).locator('.formtoolbar-title');
+
+function field(page: Page, control: string, label: string): Locator {
+  return form(page).locator(control).filter({ hasText: label }).first();
+}
+
+async function goToMenuEntry(page: Page, entry: string, url: string): Promise<void> {
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.waitForURL(url);
+}
+
+/** Opens the garage card of the car titled so, in view mode. */
+async function openCarFromGarage(page: Page, title: string): Promise<void> {
+  await page.locator('.garage-card', { hasText: title }).click();
+  await page.waitForURL('**/garage/garageform');
+  await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe(title);
+}
+
+/** Picks a file in the upload modal, waits for its upload and closes the modal. */
+async function uploadThroughModal(page: Page, fileName: string): Promise<void> {
+  const modal = page.locator('ion-modal.rvt-fullscreen-modal');
+  await modal.locator('input[type="file"]').first().setInputFiles({ name: fileName, mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
+  await modal.locator('.uppy-StatusBar.is-complete, .uppy-Dashboard-Item.is-complete').first().waitFor({ timeout: 20_000 });
+  await modal.locator('ion-button', { hasText: 'Close' }).click();
+  await modal.waitFor({ state: 'detached' });
+}
+
+describe('the car form', () => {
+  const session = useBrowser();
+
+  it('adds a car with a nickname and a make picked from the suggestions, shown on the garage and in the car choosers', async () => {
+    const account = await createTestAccount('carform-add');
+    await account.api.put('/api/v1/tag/usertagvalues', { tagName: 'make', value: 'Mazda', userObjectOriginId: '' });
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/garage/garageform');
+    await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe('New Car');
+    expect(await band(page).textContent()).toContain('Add a photo for your new car');
+    expect(await band(page).locator('.headline-favourite').count()).toBe(0);
+    await screenshot(page, 'car-form-new-wide-dark');
+
+    const make = field(page, 'rvt-tagshorttext', 'Make').locator('input');
+    await make.click();
+    await make.pressSequentially('Ma');
+    await page.locator('.suggestion-item', { hasText: 'Mazda' }).dispatchEvent('mousedown');
+    await expect.poll(() => make.inputValue()).toBe('Mazda');
+    await field(page, 'rvt-tagshorttext', 'Model').locator('input').fill('MX-5');
+    await field(page, 'rvt-year', 'Year').locator('input').fill('2012');
+    await field(page, 'rvt-shorttext', 'Nickname').locator('input').fill('Betty');
+    await form(page).locator('.record-form-save').click();
+
+    await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe('Betty');
+    // The garage had no car, so none is current yet: the band offers to make this one current.
+    await form(page).locator('.headline-favourite').click();
+    await expect.poll(() => form(page).locator('.headline-favourite').count()).toBe(0);
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('Betty');
+
+    await goToMenuEntry(page, 'Garage', '**/garage');
+    await page.locator('.garage-card', { hasText: 'Betty' }).waitFor();
+    expect(await page.locator('.garage-card', { hasText: 'Betty' }).textContent()).toContain('2012 Mazda MX-5');
+
+    await goToMenuEntry(page, 'Service History', '**/services');
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/services/serviceform');
+    await expect.poll(() => page.locator('serviceform ion-select-option').allTextContents()).toContain('Betty');
+  });
+
+  it('uploads a headline photo for a car without one: the band, the garage card and the current car show it', async () => {
+    const account = await createTestAccount('carform-headline');
+    const carId = await createCar(account, { year: '2020', make: 'Volvo', model: 'V60' });
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openCarFromGarage(page, '2020 Volvo V60');
+    expect((await band(page).textContent())?.trim()).toContain('No photos yet? Add some!');
+    // The only car became the current car at sign-in.
+    expect(await band(page).locator('.headline-favourite').count()).toBe(0);
+
+    await band(page).locator('.headline-upload').click();
+    await uploadThroughModal(page, 'front.png');
+
+    await expect.poll(async () => (await storedCar(account, carId)).primaryPhotoId, { timeout: 10_000 }).toBeTruthy();
+    const stored = await storedCar(account, carId);
+    expect(stored.photoIds).toEqual([stored.primaryPhotoId]);
+    await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
+    expect(await band(page).locator('.headline-upload').count()).toBe(0);
+    await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(1);
+    await screenshot(page, 'car-form-headline-wide-dark');
+
+    await goToMenuEntry(page, 'Garage', '**/garage');
+    await expect.poll(() => page.locator('.garage-card', { hasText: '2020 Volvo V60' }).locator('.garage-card-picture img').count()).toBe(1);
+  });
+
+  it('a favourite picked in the car gallery fills the band; deleting it leaves the band and the current car plain', async () => {
+    const account = await createTestAccount('carform-favourite');
+    const carId = await createCar(account, { nickName: 'Rusty', year: '1999', make: 'Saab', model: '900' });
+    const firstId = await addPrimaryPhoto(account, carId);
+    const secondId = (await account.api.upload(samplePicture(), 'side.png', 'image/png')).text;
+    await account.api.put(`/api/v1/garage/${carId}/photoIds`, [firstId, secondId]);
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openCarFromGarage(page, 'Rusty');
+    await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
+    await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(1);
+
+    const secondTile = form(page).locator(`.photogallery-tile[data-photo-id="${secondId}"]`);
+    await secondTile.locator('.photogallery-favourite').click();
+    await expect.poll(async () => (await storedCar(account, carId)).primaryPhotoId).toBe(secondId);
+    expect((await storedCar(account, carId)).photoIds).toEqual([firstId, secondId]);
+    await expect.poll(() => secondTile.locator('.photogallery-favourite').count()).toBe(0);
+
+    await secondTile.locator('.photogallery-delete').click();
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+
+    await expect.poll(() => bandPicture(page)).toBe('none');
+    expect((await band(page).textContent())?.trim()).toContain('No photos yet? Add some!');
+    await expect.poll(async () => (await storedCar(account, carId)).primaryPhotoId || '').toBe('');
+    expect((await storedCar(account, carId)).photoIds).toEqual([firstId]);
+    await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(0);
+  });
+
+  it('saving a new car without make, model or year shows their failure texts and stores nothing', async () => {
+    const account = await createTestAccount('carform-required');
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/garage/garageform');
+    await field(page, 'rvt-shorttext', 'Nickname').locator('input').fill('Nameless');
+    await form(page).locator('.record-form-save').click();
+    await expect
+      .poll(async () => (await form(page).locator('.field-failure-line').allTextContents()).map((text) => text.trim()))
+      .toEqual(['Need a make for the car!', 'Need a model for the car!', 'What year was the car built?']);
+    expect((await account.api.get('/api/v1/garage/getAllIds')).json<string[]>()).toEqual([]);
+    await screenshot(page, 'car-form-required-wide-dark');
+  });
+
+  it('deleting the current car unlinks the service and the note that named it, and the current car moves on', async () => {
+    const account = await createTestAccount('carform-delete');
+    // The first car becomes the current car at sign-in.
+    const carId = await createCar(account, { nickName: 'Doomed', year: '2001', make: 'Ford', model: 'Ka' });
+    await createCar(account, { year: '2010', make: 'Fiat', model: 'Panda' });
+    const serviceId = await createRecord(account, 'service', { serviceDate: '2024-01-02', serviceType: 'Basic', garageCarId: carId });
+    const noteId = await createRecord(account, 'note', { noteSubject: 'Rust', garageCarId: carId });
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('Doomed');
+    await openCarFromGarage(page, 'Doomed');
+
+    await form(page).locator('.formtoolbar-modify').click();
+    await form(page).locator('.formtoolbar-delete').click();
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await page.locator('ion-modal ion-input[name="deleteConfirmationText"] input').fill('DELETE');
+    await page.locator('.confirm-deletion-delete').click();
+
+    await page.waitForURL('**/garage');
+    await expect.poll(() => carLinkOf(account, '/api/v1/service', serviceId)).toBe('');
+    expect(await carLinkOf(account, '/api/v1/note', noteId)).toBe('');
+    expect((await account.api.get('/api/v1/garage/getGarageCar', { id: carId })).status).toBe(404);
+    await expect.poll(() => page.locator('.garage-card').count()).toBe(1);
+    // With the deleted car no longer current, the frame makes the remaining car current.
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('2010 Fiat Panda');
+  });
+
+  it.each([
+    { width: 390, height: 800, theme: 'lux', name: 'narrow-light' },
+    { width: 1280, height: 800, theme: 'lux', name: 'wide-light' },
+    { width: 390, height: 800, theme: 'nox', name: 'narrow-dark' },
+  ])('draws in a $name window', async ({ width, height, theme, name }) => {
+    const account = await createTestAccount('carform-look');
+    const carId = await createCar(account, { nickName: 'Looks', year: '2018', make: 'Audi', model: 'A4', vin: 'WAUZZZ8K' });
+    await addPrimaryPhoto(account, carId);
+    await putSetting(account, 'themeName', theme);
+    const page = await session.newPage({ width, height });
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openCarFromGarage(page, 'Looks');
+    await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
+    await screenshot(page, `car-form-view-${name}`);
+    await form(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+    await form(page).locator('.photogallery-tile[data-photo-id]').first().waitFor();
+    await screenshot(page, `car-form-view-bottom-${name}`);
+    await form(page).locator('.formtoolbar-modify').click();
+    await form(page).locator('.record-form-save').waitFor();
+    await screenshot(page, `car-form-modify-${name}`);
+  });
+});

@@ -1,0 +1,117 @@
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { useBrowser } from './support/browser';
+import { createRecord, RecordKind, RECORD_KINDS } from './support/records';
+import { signInThroughLoginPage } from './support/sign-in';
+
+const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (SCREENSHOTS) {
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+  }
+}
+
+/** Uploads a picture and lists it on the record; gives the photo's id. */
+async function addPhoto(account: TestAccount, kind: RecordKind, recordId: string, name: string): Promise<string> {
+  const photoId = (await account.api.upload(samplePicture(), name, 'image/png')).text;
+  const stored = await account.api.put(`${RECORD_KINDS[kind].path}/${recordId}/photoIds`, [photoId]);
+  expect(stored.status).toBeLessThan(300);
+  return photoId;
+}
+
+async function photoIdsOf(account: TestAccount, kind: RecordKind, recordId: string): Promise<string[]> {
+  return (await account.api.get(`${RECORD_KINDS[kind].path}/${recordId}/photoIds`)).json<string[]>();
+}
+
+const tile = (page: Page, photoId: string) => page.locator(`.photogallery-tile[data-photo-id="${photoId}"]`);
+const deleteIcons = (page: Page) => page.locator('galleryanddocs .photogallery-delete');
+
+async function openGalleryAndDocs(page: Page): Promise<void> {
+  await page.goto('/galleryanddocs');
+  await page.locator('galleryanddocs ion-title', { hasText: 'Gallery & Docs' }).waitFor();
+}
+
+/** The "Linked to" line of the photo view opened from a tile, then closes the view. */
+async function linkedToLineOf(page: Page, photoId: string): Promise<string> {
+  await tile(page, photoId).click();
+  const view = page.locator('photoview');
+  const linkedName = view.locator('.photoview-linked-name');
+  await linkedName.waitFor();
+  await expect.poll(async () => (await linkedName.textContent())?.trim()).not.toBe('');
+  const text = (await linkedName.textContent())?.trim() ?? '';
+  await view.locator('.formtoolbar-dismiss').click();
+  await view.waitFor({ state: 'detached' });
+  return text;
+}
+
+describe('Gallery & Docs', () => {
+  const session = useBrowser();
+
+  it('shows the empty text and only the add tile to a user without photos', async () => {
+    const account = await createTestAccount('gallery-empty');
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await expect
+      .poll(() => page.locator('galleryanddocs .empty-text').textContent())
+      .toContain('Nothing to show yet. Add a photo or document for a car in the garage, a service, or a note');
+    expect(await page.locator('galleryanddocs .photogallery-tile').count()).toBe(1);
+    expect(await page.locator('galleryanddocs .photogallery-add-button').isVisible()).toBe(true);
+    await screenshot(page, 'gallery-and-docs-empty-wide-dark');
+  });
+
+  it('lists the photos of a car, a service and a note with their owners, and unlinks a deleted service photo', async () => {
+    const account = await createTestAccount('gallery');
+    const carId = await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
+    const carPhotoId = await addPrimaryPhoto(account, carId);
+    const serviceId = await createRecord(account, 'service', { serviceDate: '2024-03-05', garageCarId: carId, serviceType: 'Basic' });
+    const servicePhotoId = await addPhoto(account, 'service', serviceId, 'invoice.png');
+    const noteId = await createRecord(account, 'note', { noteSubject: 'Winter tyres', garageCarId: carId });
+    const notePhotoId = await addPhoto(account, 'note', noteId, 'tyres.png');
+
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await page.locator('galleryanddocs ion-card-title', { hasText: 'All Photos' }).waitFor();
+    for (const photoId of [carPhotoId, servicePhotoId, notePhotoId]) {
+      await tile(page, photoId).waitFor();
+    }
+    // Once every owner is known each tile offers to delete.
+    await expect.poll(() => deleteIcons(page).count()).toBe(3);
+    expect(await page.locator('galleryanddocs .empty-text').count()).toBe(0);
+    await screenshot(page, 'gallery-and-docs-wide-dark');
+
+    expect(await linkedToLineOf(page, carPhotoId)).toBe('2012 Mazda MX-5');
+    expect(await linkedToLineOf(page, servicePhotoId)).toBe('Service on 2024-03-05 for 2012 Mazda MX-5');
+    expect(await linkedToLineOf(page, notePhotoId)).toBe('Winter tyres');
+
+    await tile(page, servicePhotoId).locator('.photogallery-delete').click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Are you sure you want to delete invoice.png?');
+    await alert.locator('button', { hasText: 'Yes' }).click();
+    await tile(page, servicePhotoId).waitFor({ state: 'detached' });
+
+    await expect.poll(() => photoIdsOf(account, 'service', serviceId)).toEqual([]);
+    expect(await photoIdsOf(account, 'note', noteId)).toEqual([notePhotoId]);
+    expect((await account.api.get('/api/v1/photo/getPhoto', { id: servicePhotoId })).status).toBe(404);
+  });
+
+  it.each([
+    { width: 390, height: 800, theme: 'lux', name: 'narrow-light' },
+    { width: 1280, height: 800, theme: 'lux', name: 'wide-light' },
+    { width: 390, height: 800, theme: 'nox', name: 'narrow-dark' },
+  ])('draws in a $name window', async ({ width, height, theme, name }) => {
+    const account = await createTestAccount('gallery-look');
+    const carId = await createCar(account, { year: '2020', make: 'Volvo', model: 'V60' });
+    await addPrimaryPhoto(account, carId);
+    await putSetting(account, 'themeName', theme);
+    const page = await session.newPage({ width, height });
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await expect.poll(() => deleteIcons(page).count()).toBe(1);
+    await screenshot(page, `gallery-and-docs-${name}`);
+  });
+});
