@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { CarPickerNonFormComponent } from './carpicker-nonform/carpicker-nonform.component';
 import { CheckboxComponent } from './checkbox/checkbox.component';
 import { ConfirmDeletionModalComponent } from './confirm-deletion-modal/confirm-deletion-modal.component';
 import { CurrencyComponent } from './currency/currency.component';
@@ -14,7 +15,10 @@ import { FieldViewLineComponent } from './field-viewline/field-viewline.componen
 import { FieldLogoComponent } from './fieldlogo/fieldlogo.component';
 import { FormToolbarComponent } from './formtoolbar/formtoolbar.component';
 import { LongTextComponent } from './longtext/longtext.component';
+import { SelectBoxComponent } from './selectbox/selectbox.component';
 import { ShortTextComponent } from './shorttext/shorttext.component';
+import { SuggestionInputComponent } from './suggestion-input/suggestion-input.component';
+import { TagShortTextComponent } from './tagshorttext/tagshorttext.component';
 import { TemporalInfoComponent } from './temporalinfo/temporalinfo.component';
 import { TooltipPopoverComponent } from './tooltip/tooltip-popover.component';
 import { TooltipComponent } from './tooltip/tooltip.component';
@@ -35,6 +39,10 @@ const SHARED_CONTROLS = [
   DateComponent,
   CheckboxComponent,
   LongTextComponent,
+  SelectBoxComponent,
+  SuggestionInputComponent,
+  TagShortTextComponent,
+  CarPickerNonFormComponent,
   FormToolbarComponent,
   ConfirmDeletionModalComponent,
   TemporalInfoComponent,

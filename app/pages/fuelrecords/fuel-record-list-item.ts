@@ -1,0 +1,77 @@
+import { BasicFuelRecord } from '../../core/records/fuel-record';
+import { VolumeType } from '../../core/units/units.service';
+import { ListCard, setTexts } from '../shared/object-list/list-card';
+import { ListItemFormat, ListItemRecipe, ListRow, RECORD_DATES, buildListItem } from '../shared/object-list/list-item-format';
+
+/** A fill-up as its list shows it. */
+export interface FuelRecordListItem extends ListRow {
+  garageCarId: string;
+  id: string;
+  fuelType: string;
+  fuelGrade: string;
+  location: string;
+  created: string;
+  modified: string;
+  date: string;
+  dateEntered: string;
+  lastEdited: string;
+  odometer: string;
+  costPerUnit: string;
+  totalCost: string;
+  fuelQuantity: string;
+  /** The price per unit, under the column of the volume unit in use. */
+  pricePerLitre?: string;
+  pricePerGallon?: string;
+  /** "/ L" or "/ gal"; absent for any other unit. */
+  perXText?: string;
+  /** The car's title, when the record names a car of the garage. */
+  carRefueled?: string;
+}
+
+const FUEL_RECORD_LIST_ITEM: ListItemRecipe<BasicFuelRecord> = {
+  copied: ['garageCarId', 'id', 'fuelType', 'fuelGrade', 'location', 'created', 'modified'],
+  formatted: {
+    date: ['date', 'date'],
+    ...RECORD_DATES,
+    odometer: ['distance', 'odometer'],
+    costPerUnit: ['money', 'costPerUnit'],
+    totalCost: ['money', 'totalCost'],
+    fuelQuantity: ['fuelQuantity', 'fuelAmount'],
+  },
+};
+
+const PRICE_FIELDS: Partial<Record<VolumeType, { field: 'pricePerLitre' | 'pricePerGallon'; perXText: string }>> = {
+  [VolumeType.LITRE]: { field: 'pricePerLitre', perXText: '/ L' },
+  [VolumeType.GALLON]: { field: 'pricePerGallon', perXText: '/ gal' },
+};
+
+/** The word that completes the price column's name "Price per ". */
+export function getUnitWord(volumeType: VolumeType): string {
+  return { [VolumeType.LITRE]: 'litre', [VolumeType.GALLON]: 'gallon', [VolumeType.UNKNOWN]: '' }[volumeType];
+}
+
+export function toFuelRecordListItem(row: BasicFuelRecord, format: ListItemFormat): FuelRecordListItem {
+  const item = buildListItem<BasicFuelRecord, FuelRecordListItem>(row, FUEL_RECORD_LIST_ITEM, format);
+  const price = PRICE_FIELDS[format.volumeType];
+  if (price) {
+    item[price.field] = item.costPerUnit;
+    item.perXText = price.perXText;
+    if (item.sortKeys) {
+      item.sortKeys[price.field] = item.sortKeys['costPerUnit'];
+    }
+  }
+  return item;
+}
+
+export function fuelRecordCard(item: FuelRecordListItem): ListCard {
+  const price =
+    item.costPerUnit && item.fuelQuantity
+      ? [`${item.fuelQuantity} at ${item.costPerUnit}`, item.perXText].filter(Boolean).join(' ')
+      : '';
+  return {
+    heading: item.location ? `${item.location} - ${item.date}` : item.date,
+    lines: setTexts(item.totalCost, price),
+    carTitle: item.carRefueled,
+    avatar: { src: '/assets/custom-icon/fuel_up_filled.svg', mirrored: true, tint: 'primary' },
+  };
+}

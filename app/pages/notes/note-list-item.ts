@@ -1,0 +1,31 @@
+import { BasicNote } from '../../core/records/note';
+import { ListCard } from '../shared/object-list/list-card';
+import { ListItemRecipe, ListRow, RECORD_DATES } from '../shared/object-list/list-item-format';
+
+/** A note as its list shows it. */
+export interface NoteListItem extends ListRow {
+  id: string;
+  garageCarId: string;
+  noteSubject: string;
+  noteCategory: string;
+  created: string;
+  modified: string;
+  dateEntered: string;
+  lastEdited: string;
+  /** The car's title, when the note names a car of the garage. */
+  relevantCar?: string;
+}
+
+export const NOTE_LIST_ITEM: ListItemRecipe<BasicNote> = {
+  copied: ['id', 'garageCarId', 'noteSubject', 'noteCategory', 'created', 'modified'],
+  formatted: { ...RECORD_DATES },
+};
+
+export function noteCard(item: NoteListItem): ListCard {
+  return {
+    heading: item.noteSubject,
+    lines: [`Last edited on ${item.lastEdited}`],
+    carTitle: item.relevantCar,
+    avatar: { icon: 'document', tint: 'primary' },
+  };
+}

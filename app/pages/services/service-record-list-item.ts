@@ -1,0 +1,58 @@
+import { BasicServiceRecord } from '../../core/records/service-record';
+import { ListCard, ListAvatar, joinedWhenSet, setTexts } from '../shared/object-list/list-card';
+import { ListItemRecipe, ListRow, RECORD_DATES } from '../shared/object-list/list-item-format';
+
+/** A service as its list shows it. */
+export interface ServiceRecordListItem extends ListRow {
+  garageCarId: string;
+  id: string;
+  serviceType: string;
+  servicer: string;
+  serviceLocation: string;
+  created: string;
+  modified: string;
+  nextServiceDate: string;
+  nextOdometerReading: string;
+  serviceDate: string;
+  dateEntered: string;
+  lastEdited: string;
+  odometerReading: string;
+  totalCost: string;
+  /** The car's title, when the service names a car of the garage. */
+  carServiced?: string;
+}
+
+export const SERVICE_RECORD_LIST_ITEM: ListItemRecipe<BasicServiceRecord> = {
+  copied: [
+    'garageCarId',
+    'id',
+    'serviceType',
+    'servicer',
+    'serviceLocation',
+    'created',
+    'modified',
+    'nextServiceDate',
+    'nextOdometerReading',
+  ],
+  formatted: {
+    serviceDate: ['date', 'serviceDate'],
+    ...RECORD_DATES,
+    odometerReading: ['distance', 'odometerReading'],
+    totalCost: ['money', 'totalCost'],
+  },
+};
+
+const AVATAR_TINTS: Record<string, ListAvatar['tint']> = {
+  Scheduled: 'primary',
+  Basic: 'secondary',
+  Other: 'tertiary',
+};
+
+export function serviceCard(item: ServiceRecordListItem): ListCard {
+  return {
+    heading: `${item.serviceType} Service`,
+    lines: [item.serviceDate, ...setTexts(joinedWhenSet(item.servicer, ' - ', item.serviceLocation))],
+    carTitle: item.carServiced,
+    avatar: { icon: 'clipboard', tint: AVATAR_TINTS[item.serviceType] ?? 'primary' },
+  };
+}

@@ -1,0 +1,108 @@
+import { UnitsService, VolumeType } from '../../../core/units/units.service';
+
+/** What a table column sorts by; absent keys sort by the shown text. */
+export type ListSortKey = number | string | null;
+
+/** A list item as the data table shows and sorts it. */
+export interface ListRow {
+  id: string;
+  /** Per item field, the value it sorts by where its shown text would sort wrongly ("$100.00" before "$20.00"). */
+  sortKeys?: Record<string, ListSortKey>;
+}
+
+/** The ways a row's text becomes what a list shows. */
+export type FieldFormat = 'date' | 'distance' | 'money' | 'fuelQuantity';
+
+type Units = Pick<
+  UnitsService,
+  'formatDate' | 'getDistanceUnitString' | 'getCurrencyUnitString' | 'getVolumeUnitString' | 'getVolumeType'
+>;
+
+const LEADING_NUMBER = /^\s*([-+]?(?:\d+(?:[.,]\d*)?|[.,]\d+))/;
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The number at the start of a typed text, a comma read as the decimal point;
+ * null when the text starts with none.
+ */
+export function numberSortKey(text: string | null | undefined): number | null {
+  const found = LEADING_NUMBER.exec(text ?? '');
+  return found ? Number(found[1].replace(',', '.')) : null;
+}
+
+/** A calendar date sorts as written; a timestamp by its instant. */
+export function dateSortKey(text: string | null | undefined): ListSortKey {
+  if (!text) {
+    return null;
+  }
+  if (CALENDAR_DATE.test(text)) {
+    return text;
+  }
+  const instant = Date.parse(text);
+  return Number.isNaN(instant) ? text : instant;
+}
+
+/** Formats row values with the user's settings as they are loaded now. */
+export class ListItemFormat {
+  constructor(private readonly units: Units) {}
+
+  get volumeType(): VolumeType {
+    return this.units.getVolumeType();
+  }
+
+  /** Any non-empty text is formatted, "0" included; an empty or missing one stays empty. */
+  format(how: FieldFormat, value: string | null | undefined): string {
+    if (how === 'date') {
+      return this.units.formatDate(value);
+    }
+    if (!value) {
+      return '';
+    }
+    switch (how) {
+      case 'distance':
+        return `${value} ${this.units.getDistanceUnitString()}`;
+      case 'money':
+        return `${this.units.getCurrencyUnitString()}${value}`;
+      case 'fuelQuantity':
+        return `${value}${this.units.getVolumeUnitString()}`;
+    }
+  }
+
+  sortKey(how: FieldFormat, value: string | null | undefined): ListSortKey {
+    return how === 'date' ? dateSortKey(value) : numberSortKey(value);
+  }
+}
+
+/**
+ * How one kind of row becomes its list item: the fields copied as they are,
+ * and each formatted field with its format and the row field it comes from.
+ */
+export interface ListItemRecipe<Row> {
+  copied: readonly (keyof Row & string)[];
+  formatted: Readonly<Record<string, readonly [FieldFormat, keyof Row & string]>>;
+}
+
+/** Every list shows when a record was entered and last edited. */
+export const RECORD_DATES = {
+  dateEntered: ['date', 'created'],
+  lastEdited: ['date', 'modified'],
+} as const;
+
+export function buildListItem<Row extends { id: string }, Item extends ListRow>(
+  row: Row,
+  recipe: ListItemRecipe<Row>,
+  format: ListItemFormat,
+): Item {
+  const item: Record<string, unknown> = {};
+  const sortKeys: Record<string, ListSortKey> = {};
+  for (const field of recipe.copied) {
+    item[field] = row[field] ?? '';
+  }
+  for (const [field, [how, source]] of Object.entries(recipe.formatted)) {
+    const value = row[source] as string | null | undefined;
+    item[field] = format.format(how, value);
+    sortKeys[field] = format.sortKey(how, value);
+  }
+  item['sortKeys'] = sortKeys;
+  return item as unknown as Item;
+}
