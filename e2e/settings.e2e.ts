@@ -137,7 +137,7 @@ describe('the settings page', () => {
     await page.context().route(/putSettings/, (route) => route.abort('internetdisconnected'));
     await page.locator('.settings-save ion-button', { hasText: 'Save' }).click();
     await page.locator('.settings-global-error', { hasText: 'Error communicating with server.' }).waitFor();
-    expect(await page.locator('rvt-selectbox', { hasText: 'Distance Type' }).locator('ion-select').evaluate((select: HTMLIonSelectElement) => select.value)).toBe('mile');
+    expect(await page.locator('rvt-selectbox', { hasText: 'Distance Type' }).locator('ion-select').evaluate((select) => (select as HTMLElement & { value?: string }).value)).toBe('mile');
     await screenshot(page, 'settings-narrow-dark-failed');
 
     await page.context().unroute(/putSettings/);

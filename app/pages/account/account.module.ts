@@ -3,13 +3,13 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
-import { RvtControlsModule } from '../../controls/rvt-controls.module';
+import { SharedControlsModule } from '../../controls/shared-controls.module';
 import { PagesSharedModule } from '../shared/pages-shared.module';
 import { AccountRoutingModule } from './account-routing.module';
 import { AccountPage } from './account.page';
 
 @NgModule({
   declarations: [AccountPage],
-  imports: [CommonModule, FormsModule, IonicModule, RvtControlsModule, PagesSharedModule, AccountRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, SharedControlsModule, PagesSharedModule, AccountRoutingModule],
 })
 export class AccountModule {}
