@@ -3,6 +3,8 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+import layers from './scripts/lint/import-layers.mjs';
+
 export default tseslint.config(
   {
     ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'app/web-config-template.js'],
@@ -20,6 +22,12 @@ export default tseslint.config(
     },
   },
   {
+    // Imports flow pages -> controls -> core; see scripts/lint/import-layers.mjs.
+    files: ['**/*.ts', '**/*.mjs'],
+    plugins: { rovanta: layers },
+    rules: { 'rovanta/import-layers': ['error', { root: import.meta.dirname }] },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
@@ -27,6 +35,6 @@ export default tseslint.config(
   {
     files: ['**/*.mjs'],
     extends: [eslint.configs.recommended],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly', setInterval: 'readonly' } },
   },
 );

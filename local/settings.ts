@@ -40,6 +40,8 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
 }
 
 export function readLocalSettings(env: NodeJS.ProcessEnv = process.env): LocalSettings {
+  // The application's own server; the browser calls the local servers from its origin.
+  const appPort = positiveInteger(env, 'ROVANTA_APP_PORT', 8100);
   return {
     host: env['ROVANTA_HOST'] || '127.0.0.1',
     dataDir: env['ROVANTA_DATA_DIR'] || defaultDataDir(env),
@@ -47,7 +49,7 @@ export function readLocalSettings(env: NodeJS.ProcessEnv = process.env): LocalSe
     recordsPort: positiveInteger(env, 'ROVANTA_RECORDS_PORT', 8200),
     poolId: env['ROVANTA_POOL_ID'] || 'ap-southeast-2_LocalPool',
     clientId: env['ROVANTA_CLIENT_ID'] || 'rovantalocalwebclient00001',
-    allowedOrigins: (env['ROVANTA_ORIGINS'] || 'http://127.0.0.1:8100,http://localhost:8100,rovanta://app')
+    allowedOrigins: (env['ROVANTA_ORIGINS'] || `http://127.0.0.1:${appPort},http://localhost:${appPort},rovanta://app`)
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),

@@ -15,6 +15,7 @@ const steps = [
   // Calendar days must not shift where local midnight is not UTC midnight.
   { name: 'date tests west of UTC', command: 'npm run --silent test:unit:west', report: `${REPORTS}/unit-west.json` },
   { name: 'local server tests', command: 'npm run --silent test:local', report: `${REPORTS}/local.json` },
+  { name: 'run command and lint rule tests', command: 'npm run --silent test:tooling', report: `${REPORTS}/tooling.json` },
   { name: 'record client contract tests', command: 'npm run --silent test:contract', report: `${REPORTS}/contract.json` },
   { name: 'browser tests', command: 'npm run --silent test:e2e', report: `${REPORTS}/e2e.json`, needs: ['local build'] },
 ];

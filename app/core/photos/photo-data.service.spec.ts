@@ -49,7 +49,7 @@ class FakeThumbnailer implements PictureThumbnailer {
 
 class FakeThumbnailerFactory {
   readonly built: FakeThumbnailer[] = [];
-  create(): PictureThumbnailer {
+  async create(): Promise<PictureThumbnailer> {
     const thumbnailer = new FakeThumbnailer(`gen${this.built.length + 1}`);
     this.built.push(thumbnailer);
     return thumbnailer;

@@ -32,7 +32,8 @@ export const THUMBNAIL_PATIENCE_MS = 120_000;
 
 /** One thumbnail maker and the thumbnails it was asked for; replaced as a whole. */
 interface ThumbnailGeneration {
-  thumbnailer: PictureThumbnailer;
+  /** The maker, once its libraries have loaded. */
+  thumbnailer: Promise<PictureThumbnailer>;
   /** Per photo id, the pending local address of its thumbnail. */
   thumbnailTasks: Map<string, Promise<string>>;
   uploadIdToPhotoId: Map<string, string>;
@@ -179,22 +180,26 @@ export class PhotoData {
 
   private buildGeneration(): ThumbnailGeneration {
     const generation: ThumbnailGeneration = {
-      thumbnailer: this.thumbnailerFactory.create(environment.uploaderDebugMode),
+      // Each maker's reports are matched against its own ids, so a rebuild never orphans a thumbnail being made.
+      thumbnailer: this.thumbnailerFactory.create(environment.uploaderDebugMode).then((thumbnailer) => {
+        thumbnailer.onThumbnail((uploadId, address) => {
+          const photoId = generation.uploadIdToPhotoId.get(uploadId);
+          if (photoId !== undefined) {
+            window.dispatchEvent(new CustomEvent(THUMBNAIL_GENERATE_EVENT_PREFIX + photoId, { detail: address }));
+          }
+          generation.waiting.get(uploadId)?.made(address);
+        });
+        thumbnailer.onFailure((uploadId) => {
+          generation.waiting.get(uploadId)?.failed(new Error(`No thumbnail can be made of photo ${uploadId}`));
+        });
+        return thumbnailer;
+      }),
       thumbnailTasks: new Map(),
       uploadIdToPhotoId: new Map(),
       waiting: new Map(),
     };
-    // Each maker's reports are matched against its own ids, so a rebuild never orphans a thumbnail being made.
-    generation.thumbnailer.onThumbnail((uploadId, address) => {
-      const photoId = generation.uploadIdToPhotoId.get(uploadId);
-      if (photoId !== undefined) {
-        window.dispatchEvent(new CustomEvent(THUMBNAIL_GENERATE_EVENT_PREFIX + photoId, { detail: address }));
-      }
-      generation.waiting.get(uploadId)?.made(address);
-    });
-    generation.thumbnailer.onFailure((uploadId) => {
-      generation.waiting.get(uploadId)?.failed(new Error(`No thumbnail can be made of photo ${uploadId}`));
-    });
+    // A maker that cannot be built fails each thumbnail it was asked for, which falls back on the whole picture.
+    generation.thumbnailer.catch((failure: unknown) => log('Thumbnail maker not built', failure));
     this.generation = generation;
     return generation;
   }
@@ -205,7 +210,8 @@ export class PhotoData {
     content: Blob,
     thumbnailSize: string,
   ): Promise<string> {
-    const uploadId = generation.thumbnailer.addPicture(photoId, mediaTypeOf(content), content);
+    const thumbnailer = await generation.thumbnailer;
+    const uploadId = thumbnailer.addPicture(photoId, mediaTypeOf(content), content);
     generation.uploadIdToPhotoId.set(uploadId, photoId);
     try {
       const generatedAddress = await new Promise<string>((made, failed) => {
@@ -224,7 +230,7 @@ export class PhotoData {
       });
       return await this.storeThumbnail(photoId, thumbnailSize, generatedAddress);
     } finally {
-      generation.thumbnailer.forget(uploadId);
+      thumbnailer.forget(uploadId);
     }
   }
 

@@ -1,7 +1,5 @@
 import { Injectable } from '@angular/core';
-import Uppy from '@uppy/core';
-import { isPreviewSupported } from '@uppy/core/utils';
-import ThumbnailGenerator from '@uppy/thumbnail-generator';
+import type Uppy from '@uppy/core';
 
 /** Thumbnails are JPEGs of this width, whatever the picture's own size (smaller pictures keep theirs). */
 export const THUMBNAIL_WIDTH = 400;
@@ -22,25 +20,34 @@ export interface PictureThumbnailer {
   forget(pictureId: string): void;
 }
 
-/** Builds thumbnail makers on the upload widget's core and its thumbnail generator. */
+/**
+ * Builds thumbnail makers on the upload widget's core and its thumbnail
+ * generator. Their libraries load with the first maker, not with the
+ * application: only pictures need them, and only once settings are in.
+ */
 @Injectable({ providedIn: 'root' })
 export class PictureThumbnailerFactory {
-  create(debug: boolean): PictureThumbnailer {
-    return new UppyPictureThumbnailer(debug);
+  async create(debug: boolean): Promise<PictureThumbnailer> {
+    const [{ default: Uppy }, { isPreviewSupported }, { default: ThumbnailGenerator }] = await Promise.all([
+      import('@uppy/core'),
+      import('@uppy/core/utils'),
+      import('@uppy/thumbnail-generator'),
+    ]);
+    const uppy = new Uppy({ debug, autoProceed: true });
+    uppy.use(ThumbnailGenerator, { thumbnailType: THUMBNAIL_TYPE, thumbnailWidth: THUMBNAIL_WIDTH });
+    return new UppyPictureThumbnailer(uppy, isPreviewSupported);
   }
 }
 
 class UppyPictureThumbnailer implements PictureThumbnailer {
-  private readonly uppy: Uppy;
-
-  constructor(debug: boolean) {
-    this.uppy = new Uppy({ debug, autoProceed: true });
-    this.uppy.use(ThumbnailGenerator, { thumbnailType: THUMBNAIL_TYPE, thumbnailWidth: THUMBNAIL_WIDTH });
-  }
+  constructor(
+    private readonly uppy: Uppy,
+    private readonly isPreviewSupported: (mediaType: string) => boolean,
+  ) {}
 
   addPicture(name: string, mediaType: string, data: Blob): string {
     // The generator silently skips what it cannot draw, which would leave its caller waiting for ever.
-    if (!isPreviewSupported(mediaType)) {
+    if (!this.isPreviewSupported(mediaType)) {
       throw new Error(`No thumbnail can be made of ${mediaType || 'content without a media type'}`);
     }
     return this.uppy.addFile({ name, type: mediaType, data, isRemote: false, source: 'PhotoData' });

@@ -40,10 +40,10 @@ describe('SigninPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  /** The selectors of the state sections the user can see, as last drawn. */
+  /** The selectors of the states that have drawn their content, as last drawn. */
   function shownStates(): string[] {
-    const sections = [...fixture.nativeElement.querySelectorAll('section.signin-state')] as HTMLElement[];
-    return sections.filter((section) => !section.hidden).map((section) => section.firstElementChild?.localName ?? '');
+    const states = [...fixture.nativeElement.querySelectorAll('section.signin-state > *')] as HTMLElement[];
+    return states.filter((state) => state.childElementCount > 0).map((state) => state.localName);
   }
 
   /** After a handler that the template's own event bindings would have called. */
@@ -117,6 +117,26 @@ describe('SigninPage', () => {
     page.onResetPasswordEnterEmailSuccess();
     expect(page.pageState).toBe(SignInPageState.RESET_PASSWORD_CHANGE_PASSWORD);
     expect(page.resetPasswordChangePasswordState.resetPasswordChangePasswordModel.email).toBe(EMAIL);
+  });
+
+  it('builds the inputs of the shown state alone, keeping every state’s component and model', () => {
+    const inputNames = () => {
+      fixture.detectChanges();
+      const inputs = [...fixture.nativeElement.querySelectorAll('rvt-signin-field ion-input')] as { name: string }[];
+      return inputs.map((input) => input.name);
+    };
+    expect(inputNames()).toEqual([]);
+    const states = [page.loginState, page.createAccountState, page.resetPasswordEnterEmailState];
+    page.goBackToLogInState();
+    expect(inputNames()).toEqual(['loginemail', 'loginpassword']);
+    page.loginState.logInModel.email = EMAIL;
+    page.onSetCreateAccountState();
+    expect(inputNames()).toEqual(['createaccountemail', 'createaccountpassword', 'createaccountconfirmpassword']);
+    expect(page.loginState.logInModel.email).toBe(EMAIL);
+    page.onSetResetPasswordEnterEmailState();
+    expect(inputNames()).toHaveLength(1);
+    const after = [page.loginState, page.createAccountState, page.resetPasswordEnterEmailState];
+    after.forEach((state, index) => expect(state).toBe(states[index]));
   });
 
   it('keeps a state’s form when the page leaves it, and empties it only on moving in again', () => {

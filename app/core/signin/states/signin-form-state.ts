@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, Input, inject } from '@angular/core';
 
 import { IdentityClientService } from '../../auth/identity-client.service';
 import { SignInFormModel } from '../signin-models';
@@ -10,6 +10,9 @@ import { IdentityOutcome, callIdentity } from './signin-form';
  */
 @Directive()
 export abstract class SigninFormState {
+  /** Only the shown state draws its form; the others keep their models and build no inputs. */
+  @Input() shown = false;
+
   protected readonly identityClient = inject(IdentityClientService);
   private readonly changeDetector = inject(ChangeDetectorRef);
 

@@ -103,6 +103,7 @@ describe('a form state', () => {
     ],
   ] as const)('draws %s as soon as it arrives', async (_what, component: Type<unknown>, act, text) => {
     const fixture = TestBed.createComponent(component);
+    fixture.componentRef.setInput('shown', true);
     fixture.autoDetectChanges();
     await (act as (state: unknown) => Promise<void>)(fixture.componentInstance);
     await fixture.whenStable();
