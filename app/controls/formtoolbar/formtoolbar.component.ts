@@ -4,10 +4,10 @@ import { AlertController, Config, ModalController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
 import { RvtFormState } from '../../core/common/rvt-form-state';
+import { userTextInMessage } from '../../core/common/user-text';
+import { answeredYes, yesNoButtons } from '../../core/common/yes-no-alert';
 import { environment } from '../../core/environment/environment';
 import { ConfirmDeletionModalComponent } from '../confirm-deletion-modal/confirm-deletion-modal.component';
-
-const YES_ROLE = 'confirm';
 
 /**
  * The bar in a record form's header: view, create or modify, after the
@@ -120,28 +120,6 @@ export class FormToolbarComponent {
    * the question carries no markup at all where the alert renders plain text.
    */
   private deleteQuestion(): string {
-    if (this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)) {
-      return `Are you sure you want to delete this <strong> ${escapeHtml(this.entityName)} </strong>?`;
-    }
-    return `Are you sure you want to delete this ${this.entityName}?`;
+    return `Are you sure you want to delete this ${userTextInMessage(this.entityName, this.ionicConfig)}?`;
   }
-}
-
-function yesNoButtons() {
-  return [
-    { text: 'No', role: 'cancel', cssClass: 'secondary' },
-    { text: 'Yes', role: YES_ROLE },
-  ];
-}
-
-/** Any way of closing the alert other than "Yes" counts as no. */
-async function answeredYes(alert: HTMLIonAlertElement): Promise<boolean> {
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === YES_ROLE;
-}
-
-function escapeHtml(text: string): string {
-  const replacements: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-  return text.replace(/[&<>"']/g, (character) => replacements[character]);
 }

@@ -98,6 +98,27 @@ export class IdentityClientService {
     return (await this.currentSession()).getIdToken().getJwtToken();
   }
 
+  /**
+   * An ID token newly issued for the current session, for a caller whose
+   * token was refused although the library still counted it valid.
+   */
+  async renewedIdToken(): Promise<string> {
+    const user = this.pool.getCurrentUser();
+    const session = await this.currentSession();
+    if (!user) {
+      throw new IdentityClientError(NO_CURRENT_USER, 'Nobody is signed in.');
+    }
+    return new Promise((resolve, reject) => {
+      user.refreshSession(session.getRefreshToken(), (failure: unknown, renewed: CognitoUserSession | null) => {
+        if (failure || !renewed) {
+          reject(failure ?? new IdentityClientError(NO_CURRENT_USER, 'Nobody is signed in.'));
+        } else {
+          resolve(renewed.getIdToken().getJwtToken());
+        }
+      });
+    });
+  }
+
   signIn(email: string, password: string): Promise<CognitoUserSession> {
     const user = this.userNamed(email);
     if (this.config.authenticationFlowType) {

@@ -1,10 +1,11 @@
 import { BasicFuelRecord } from '../../core/records/fuel-record';
+import { SortableRow } from '../../core/state/sortable-row';
 import { VolumeType } from '../../core/units/units.service';
 import { ListCard, setTexts } from '../shared/object-list/list-card';
-import { ListItemFormat, ListItemRecipe, ListRow, RECORD_DATES, buildListItem } from '../shared/object-list/list-item-format';
+import { ListItemFormat, ListItemRecipe, RECORD_DATES, buildListItem } from '../shared/object-list/list-item-format';
 
 /** A fill-up as its list shows it. */
-export interface FuelRecordListItem extends ListRow {
+export interface FuelRecordListItem extends SortableRow {
   garageCarId: string;
   id: string;
   fuelType: string;

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { FuelrecordsPage } from './fuelrecords.page';
 
 const routes: Routes = [
-  ...placeholderRoutes('Fuel Records'),
+  { path: '', component: FuelrecordsPage },
   { path: 'fuelrecordform', loadChildren: () => import('./fuelrecordform/fuelrecordform.module').then((m) => m.FuelrecordformPageModule) },
 ];
 

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { GaragePage } from './garage.page';
 
 const routes: Routes = [
-  ...placeholderRoutes('Garage'),
+  { path: '', component: GaragePage },
   { path: 'garageform', loadChildren: () => import('./garageform/garageform.module').then((m) => m.GarageformPageModule) },
 ];
 

@@ -1,9 +1,16 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
 
-import { PlaceholderPageModule } from '../shared/placeholder/placeholder.module';
+import { DataTableModule } from '../../controls/datatable/datatable.module';
+import { UploadModalModule } from '../../controls/uploadmodal/uploadmodal.module';
+import { ObjectListModule } from '../shared/object-list/object-list.module';
 import { GaragePageRoutingModule } from './garage-routing.module';
+import { GaragePage } from './garage.page';
 
 @NgModule({
-  imports: [PlaceholderPageModule, GaragePageRoutingModule],
+  imports: [CommonModule, FormsModule, IonicModule, GaragePageRoutingModule, DataTableModule, UploadModalModule, ObjectListModule],
+  declarations: [GaragePage],
 })
 export class GaragePageModule {}

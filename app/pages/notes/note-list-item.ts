@@ -1,9 +1,10 @@
 import { BasicNote } from '../../core/records/note';
+import { SortableRow } from '../../core/state/sortable-row';
 import { ListCard } from '../shared/object-list/list-card';
-import { ListItemRecipe, ListRow, RECORD_DATES } from '../shared/object-list/list-item-format';
+import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A note as its list shows it. */
-export interface NoteListItem extends ListRow {
+export interface NoteListItem extends SortableRow {
   id: string;
   garageCarId: string;
   noteSubject: string;

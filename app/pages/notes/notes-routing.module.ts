@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { NotesPage } from './notes.page';
 
 const routes: Routes = [
-  ...placeholderRoutes('Notes'),
+  { path: '', component: NotesPage },
   { path: 'noteform', loadChildren: () => import('./noteform/noteform.module').then((m) => m.NoteformPageModule) },
 ];
 

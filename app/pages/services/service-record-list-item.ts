@@ -1,9 +1,10 @@
 import { BasicServiceRecord } from '../../core/records/service-record';
+import { SortableRow } from '../../core/state/sortable-row';
 import { ListCard, ListAvatar, joinedWhenSet, setTexts } from '../shared/object-list/list-card';
-import { ListItemRecipe, ListRow, RECORD_DATES } from '../shared/object-list/list-item-format';
+import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A service as its list shows it. */
-export interface ServiceRecordListItem extends ListRow {
+export interface ServiceRecordListItem extends SortableRow {
   garageCarId: string;
   id: string;
   serviceType: string;

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { ServicesPage } from './services.page';
 
 const routes: Routes = [
-  ...placeholderRoutes('Service History'),
+  { path: '', component: ServicesPage },
   { path: 'serviceform', loadChildren: () => import('./serviceform/serviceform.module').then((m) => m.ServiceformPageModule) },
 ];
 

@@ -1,9 +1,10 @@
 import { BasicTripLog } from '../../core/records/trip-log';
+import { SortableRow } from '../../core/state/sortable-row';
 import { ListCard, setTexts } from '../shared/object-list/list-card';
-import { ListItemRecipe, ListRow, RECORD_DATES } from '../shared/object-list/list-item-format';
+import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A trip as its list shows it. */
-export interface TripLogListItem extends ListRow {
+export interface TripLogListItem extends SortableRow {
   garageCarId: string;
   id: string;
   startingLocation: string;

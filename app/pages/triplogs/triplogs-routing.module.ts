@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { TriplogsPage } from './triplogs.page';
 
 const routes: Routes = [
-  ...placeholderRoutes('Trip Logs'),
+  { path: '', component: TriplogsPage },
   { path: 'triplogform', loadChildren: () => import('./triplogform/triplogform.module').then((m) => m.TriplogformPageModule) },
 ];
 

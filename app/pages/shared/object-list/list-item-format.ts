@@ -1,14 +1,5 @@
+import { SortKey, SortableRow } from '../../../core/state/sortable-row';
 import { UnitsService, VolumeType } from '../../../core/units/units.service';
-
-/** What a table column sorts by; absent keys sort by the shown text. */
-export type ListSortKey = number | string | null;
-
-/** A list item as the data table shows and sorts it. */
-export interface ListRow {
-  id: string;
-  /** Per item field, the value it sorts by where its shown text would sort wrongly ("$100.00" before "$20.00"). */
-  sortKeys?: Record<string, ListSortKey>;
-}
 
 /** The ways a row's text becomes what a list shows. */
 export type FieldFormat = 'date' | 'distance' | 'money' | 'fuelQuantity';
@@ -31,7 +22,7 @@ export function numberSortKey(text: string | null | undefined): number | null {
 }
 
 /** A calendar date sorts as written; a timestamp by its instant. */
-export function dateSortKey(text: string | null | undefined): ListSortKey {
+export function dateSortKey(text: string | null | undefined): SortKey {
   if (!text) {
     return null;
   }
@@ -68,7 +59,7 @@ export class ListItemFormat {
     }
   }
 
-  sortKey(how: FieldFormat, value: string | null | undefined): ListSortKey {
+  sortKey(how: FieldFormat, value: string | null | undefined): SortKey {
     return how === 'date' ? dateSortKey(value) : numberSortKey(value);
   }
 }
@@ -88,13 +79,13 @@ export const RECORD_DATES = {
   lastEdited: ['date', 'modified'],
 } as const;
 
-export function buildListItem<Row extends { id: string }, Item extends ListRow>(
+export function buildListItem<Row extends { id: string }, Item extends SortableRow>(
   row: Row,
   recipe: ListItemRecipe<Row>,
   format: ListItemFormat,
 ): Item {
   const item: Record<string, unknown> = {};
-  const sortKeys: Record<string, ListSortKey> = {};
+  const sortKeys: Record<string, SortKey> = {};
   for (const field of recipe.copied) {
     item[field] = row[field] ?? '';
   }

@@ -1,9 +1,10 @@
 import { ProviderToken } from '@angular/core';
+import { SortableRow } from '../../../core/state/sortable-row';
 
 import { ListRowSource } from '../../../core/state/app-state.service';
 import { RvtAvailableColumn } from '../../../core/state/rvt-data-table-configuration';
 import { ListCard } from './list-card';
-import { ListItemFormat, ListRow } from './list-item-format';
+import { ListItemFormat } from './list-item-format';
 
 /** The record client of a list page, through whose fields the page tells its form which record to open. */
 export interface NavigableRecordClient<Row> extends ListRowSource<Row> {
@@ -15,7 +16,7 @@ export interface NavigableRecordClient<Row> extends ListRowSource<Row> {
  * Everything in which one list page differs from the others. The pages are one
  * design: `ObjectListPage` runs it and `rvt-object-list-view` draws it.
  */
-export interface ObjectListDefinition<Row, Item extends ListRow, Client extends NavigableRecordClient<Row>> {
+export interface ObjectListDefinition<Row, Item extends SortableRow, Client extends NavigableRecordClient<Row>> {
   title: string;
   /** Logged when the page is built. */
   constructorLogLine: string;

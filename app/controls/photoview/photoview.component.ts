@@ -1,0 +1,210 @@
+import { Component, Input, OnDestroy, ViewChild } from '@angular/core';
+import { NgForm } from '@angular/forms';
+import { Config, ModalController, ToastController } from '@ionic/angular/lazy';
+
+import { finishFormInit } from '../../core/common/finish-form-init';
+import { log } from '../../core/common/log';
+import { RvtFormState, newRvtFormState } from '../../core/common/rvt-form-state';
+import { userTextInMessage } from '../../core/common/user-text';
+import { environment } from '../../core/environment/environment';
+import { DocumentDownloadService } from '../../core/photos/document-download.service';
+import { Photo, newPhoto } from '../../core/photos/photo';
+import { PhotoData } from '../../core/photos/photo-data.service';
+import { PhotoOwnerNameService } from '../../core/photos/photo-owner-name.service';
+import { TagData } from '../../core/tags/tag-data.service';
+import { ValidationErrors } from '../../core/validation/validation-errors';
+import { ValidationProcessingService } from '../../core/validation/validation-processing.service';
+import { ImageViewerComponent, IMAGE_VIEWER_CSS_CLASS } from '../imageviewer/imageviewer.component';
+
+export const INVALID_STATE_MESSAGE = 'Generic Photo View: Invalid state';
+export const DOWNLOAD_FAILED_ALERT = 'There was an error downloading the file from the server.';
+export const DOWNLOAD_NOTICE_DURATION_MS = 3000;
+
+/** The photo's fields a user edits here, and those the server keeps; never the gallery's decoration. */
+function copyOf(photo: Photo): Photo {
+  return { ...photo, fieldsToProcess: new Map(photo.fieldsToProcess) };
+}
+
+/**
+ * One photo or document full screen: the picture (opening the image viewer)
+ * or a button that saves or opens the document, the record it is linked to,
+ * and a small form of its name, category and caption with save and delete.
+ *
+ * The user edits a copy of the gallery's photo; the gallery's own object
+ * takes the edits only once the server has stored them, so a failed save or a
+ * close leaves the tile and a reopened view as stored.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the modal's selector is the one its openers know it by
+  selector: 'photoview',
+  templateUrl: './photoview.component.html',
+  styleUrls: ['./photoview.component.scss'],
+  standalone: false,
+})
+export class PhotoViewComponent implements OnDestroy {
+  /** The gallery's own photo. */
+  @Input() photoView: Photo = newPhoto();
+  /** Called with the gallery's photo once the user has confirmed its deletion. */
+  @Input() deleteCallback?: (photo: Photo) => void;
+
+  @ViewChild('photoForm') photoForm?: NgForm;
+
+  /** What the form edits. */
+  photo: Photo = newPhoto();
+  connectedEntityName: string | null = null;
+  validationErrors = new ValidationErrors();
+  readonly entityTypeName = 'photo';
+  readonly isUsingInAppBrowser = environment.useInAppBrowser;
+  formState: RvtFormState = newRvtFormState();
+
+  /** Counts starts, so that a slow lookup of an earlier start does not overwrite a later one. */
+  private starts = 0;
+  private closed = false;
+
+  constructor(
+    private readonly modalController: ModalController,
+    private readonly toastController: ToastController,
+    private readonly ionicConfig: Config,
+    private readonly photoData: PhotoData,
+    private readonly tagData: TagData,
+    private readonly validationProcessing: ValidationProcessingService,
+    private readonly ownerNames: PhotoOwnerNameService,
+    private readonly documentDownload: DocumentDownloadService,
+  ) {}
+
+  /** The control kit calls this each time the modal has been presented. */
+  ionViewDidEnter(): void {
+    this.startThisPage(false);
+  }
+
+  startThisPage(modify: boolean): void {
+    this.formState.finishedInit = false;
+    this.formState.creating = false;
+    this.formState.modifying = modify;
+    this.formState.submitted = false;
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.photo = copyOf(this.photoView);
+    this.validationErrors = new ValidationErrors();
+    this.loadConnectedEntityDetails();
+    finishFormInit(this.formState);
+    this.formState.creating = false;
+  }
+
+  /** Not awaited by the start: the line appears when its record has arrived. */
+  loadConnectedEntityDetails(): void {
+    const start = ++this.starts;
+    void this.ownerNames.nameOf(this.photoView).then((name) => {
+      if (start === this.starts) {
+        this.connectedEntityName = name;
+      }
+    });
+  }
+
+  get hasConnectedEntity(): boolean {
+    return !!this.connectedEntityName;
+  }
+
+  get cardTitle(): string {
+    return this.formState.modifying ? 'Details' : this.photo.imageTitle;
+  }
+
+  get globalErrors(): string[] {
+    return this.validationErrors.getGlobalErrors() ?? [];
+  }
+
+  get docButtonLabel(): string {
+    return this.isUsingInAppBrowser ? 'Download Doc' : 'Open Doc';
+  }
+
+  saveButton(form: NgForm): void {
+    this.onPreSave();
+    this.formState.submitted = true;
+    if (form.valid) {
+      void this.onSave();
+    }
+  }
+
+  onPreSave(): void {
+    // Nothing to prepare: the photo's fields are saved as typed.
+  }
+
+  async onSave(): Promise<void> {
+    if (!this.formState.modifying) {
+      log(INVALID_STATE_MESSAGE);
+      return;
+    }
+    const edited = this.photo;
+    this.tagData.trimAllModelUserInputForTagValueFields(edited);
+    try {
+      await this.photoData.modify(edited);
+    } catch (failure) {
+      this.validationErrors = this.validationProcessing.fillInBlanks(failure);
+      return;
+    }
+    Object.assign(this.photoView, copyOf(edited));
+    this.tagData
+      .processUserTagValues(edited.id, edited)
+      .catch((failure: unknown) => log('Tag values of the photo not sent', failure));
+    if (!this.closed) {
+      this.startThisPage(false);
+    }
+  }
+
+  onDeletion(): void {
+    this.deleteCallback?.(this.photoView);
+    void this.dismiss();
+  }
+
+  onNevermind(): void {
+    log(INVALID_STATE_MESSAGE);
+  }
+
+  dismiss(): Promise<boolean> {
+    this.closed = true;
+    return this.modalController.dismiss({ dismissed: true });
+  }
+
+  async onClickOpenViewer(): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const viewer = await this.modalController.create({
+      component: ImageViewerComponent,
+      componentProps: {
+        src: this.photo.fullUrl,
+        title: this.photo.imageTitle ?? '',
+        text: this.photo.caption ?? '',
+      },
+      cssClass: IMAGE_VIEWER_CSS_CLASS,
+      showBackdrop: true,
+      keyboardClose: true,
+    });
+    await viewer.present();
+  }
+
+  /** Saves the document into the user's downloads, or opens it where no download is offered. */
+  async openDocLink(address: string): Promise<void> {
+    if (!this.isUsingInAppBrowser) {
+      window.location.assign(address);
+      return;
+    }
+    let fileName: string;
+    try {
+      fileName = await this.documentDownload.download(this.photo);
+    } catch (failure) {
+      log('Document not downloaded', failure);
+      window.alert(DOWNLOAD_FAILED_ALERT);
+      return;
+    }
+    const notice = await this.toastController.create({
+      message: `${userTextInMessage(fileName, this.ionicConfig)} saved to Downloads`,
+      duration: DOWNLOAD_NOTICE_DURATION_MS,
+    });
+    await notice.present();
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+  }
+}

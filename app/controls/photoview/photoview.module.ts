@@ -1,0 +1,16 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { ImageViewerModule } from '../imageviewer/imageviewer.module';
+import { RvtControlsModule } from '../rvt-controls.module';
+import { PhotoViewComponent } from './photoview.component';
+
+/** The photo and document view, opened as a modal page by the photo gallery. */
+@NgModule({
+  declarations: [PhotoViewComponent],
+  imports: [CommonModule, FormsModule, IonicModule, RvtControlsModule, ImageViewerModule],
+  exports: [PhotoViewComponent],
+})
+export class PhotoViewModule {}

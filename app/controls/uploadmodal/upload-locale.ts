@@ -1,0 +1,66 @@
+import type { Locale } from '@uppy/core/utils';
+
+/** Everything an "Add files" panel says, in one place. */
+export function getAndroidLocale(): Locale<0 | 1> {
+  return {
+    strings: {
+      closeModal: 'Close Modal',
+      importFrom: 'Import from %{name}',
+      addingMoreFiles: 'Adding more files',
+      addMoreFiles: 'Add more files',
+      dashboardWindowTitle: 'File Uploader Window (Press escape to close)',
+      dashboardTitle: 'File Uploader',
+      copyLinkToClipboardSuccess: 'Link copied to clipboard',
+      copyLinkToClipboardFallback: 'Copy the URL below',
+      copyLink: 'Copy link',
+      back: 'Back',
+      addMore: 'Add more',
+      removeFile: 'Remove file %{file}',
+      editFile: 'Edit file',
+      editFileWithFilename: 'Edit file %{file}',
+      editing: 'Editing %{file}',
+      finishEditingFile: 'Finish editing file',
+      save: 'Save',
+      saveChanges: 'Save changes',
+      cancel: 'Cancel',
+      myDevice: 'My Device',
+      dropPasteFiles: '%{browseFiles}',
+      dropPasteFolders: '%{browseFiles}',
+      dropPasteBoth: '%{browseFiles}',
+      dropPasteImportFiles: '%{browseFiles}',
+      dropPasteImportFolders: '%{browseFiles}',
+      dropPasteImportBoth: '%{browseFiles}',
+      importFiles: 'Import files from:',
+      dropHint: 'Drop your files here',
+      browseFiles: 'Select files',
+      browseFolders: 'browse folders',
+      uploadComplete: 'Upload complete',
+      uploadPaused: 'Upload paused',
+      resumeUpload: 'Resume upload',
+      pauseUpload: 'Pause upload',
+      retryUpload: 'Retry upload',
+      cancelUpload: 'Cancel upload',
+      xFilesSelected: {
+        0: '%{smart_count} file selected',
+        1: '%{smart_count} files selected',
+      },
+      uploadingXFiles: {
+        0: 'Uploading %{smart_count} file',
+        1: 'Uploading %{smart_count} files',
+      },
+      processingXFiles: {
+        0: 'Processing %{smart_count} file',
+        1: 'Processing %{smart_count} files',
+      },
+      recoveredXFiles: {
+        0: 'We could not fully recover 1 file. Please re-select it and resume the upload.',
+        1: 'We could not fully recover %{smart_count} files. Please re-select them and resume the upload.',
+      },
+      recoveredAllFiles: 'We restored all files. You can now resume the upload.',
+      sessionRestored: 'Session restored',
+      reSelect: 'Re-select',
+      poweredBy: 'Powered by %{uppy}',
+    },
+    pluralize: (count: number) => (count === 1 ? 0 : 1),
+  };
+}

@@ -1,0 +1,24 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { UploadModalComponent } from './uploadmodal.component';
+import { UppyDashboardComponent } from './uppy-dashboard.component';
+
+/** The upload widget's inline panel, for whatever hosts one. */
+@NgModule({
+  declarations: [UppyDashboardComponent],
+  exports: [UppyDashboardComponent],
+})
+export class UppyDashboardModule {}
+
+/**
+ * The upload modal. Openers create it through the modal controller with the
+ * class "rvt-fullscreen-modal" and the property `uploadedPhoto`.
+ */
+@NgModule({
+  declarations: [UploadModalComponent],
+  imports: [CommonModule, IonicModule, UppyDashboardModule],
+  exports: [UploadModalComponent],
+})
+export class UploadModalModule {}

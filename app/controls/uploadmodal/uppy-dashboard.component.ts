@@ -1,0 +1,43 @@
+import { AfterViewInit, Component, ElementRef, Input } from '@angular/core';
+import type { Meta } from '@uppy/core';
+import Dashboard, { type DashboardOptions } from '@uppy/dashboard';
+
+import type { PhotoUploaderCore, UploadReply } from './photo-uploader';
+import { loadUploadPanelStyles } from './upload-panel-styles';
+
+/** The inline panel's options; where it is drawn and its colours follow from where the component stands. */
+export type InlinePanelOptions = Omit<DashboardOptions<Meta, UploadReply>, 'inline' | 'target' | 'theme'> & {
+  inline?: true;
+  width?: string | number;
+  height?: string | number;
+};
+
+/**
+ * The upload widget's inline panel (pick files, drop files, per-file
+ * progress, notices), drawn inside this element and driven by the given core.
+ * The panel belongs to the core: it goes when the core is let go of, so that
+ * closing the page around it cancels nothing.
+ */
+@Component({
+  selector: 'rvt-uppy-dashboard',
+  template: '',
+  styles: [':host { display: block; }'],
+  standalone: false,
+})
+export class UppyDashboardComponent implements AfterViewInit {
+  @Input({ required: true }) uppy!: PhotoUploaderCore;
+  @Input() options: InlinePanelOptions = {};
+
+  constructor(private readonly host: ElementRef<HTMLElement>) {}
+
+  ngAfterViewInit(): void {
+    loadUploadPanelStyles(this.host.nativeElement.ownerDocument);
+    const dark = !!this.host.nativeElement.closest('.dark-theme');
+    this.uppy.use(Dashboard<Meta, UploadReply>, {
+      ...this.options,
+      inline: true,
+      target: this.host.nativeElement,
+      theme: dark ? 'dark' : 'light',
+    });
+  }
+}

@@ -1,0 +1,120 @@
+import { Injectable, inject } from '@angular/core';
+
+import { log } from '../common/log';
+import { FuelRecordData } from '../server/fuel-record-data';
+import { GarageData } from '../server/garage-data';
+import { NotesData } from '../server/notes-data';
+import { ServicesData } from '../server/services-data';
+import { PhotoConnectedType } from './photo';
+
+/** The record a photo is uploaded for. `id` is '' while the record is not saved yet. */
+export interface PhotoOwner {
+  type: PhotoConnectedType;
+  id: string;
+}
+
+/**
+ * An opener's hold on the uploads for one owner. The opener hands `deliver`
+ * to the upload modal as its `uploadedPhoto` callback.
+ */
+export interface PhotoUploadsAttachment {
+  /** Takes the id of a newly stored photo: to the opener while attached, else to the owner's stored list. */
+  deliver(photoId: string): void;
+  /** The owner was saved (or reloaded) and now has this id. */
+  setOwnerId(id: string): void;
+  /** The opener has gone; ids delivered from now on are stored with the owner by its id. */
+  detach(): void;
+}
+
+/** The owners' photo lists, by the kind of owner. */
+interface PhotoLists {
+  getPhotoIds(id: string): Promise<string[]>;
+  putPhotoIds(id: string, photoIds: string[]): Promise<void>;
+}
+
+/**
+ * Where the ids of uploaded photos go. An upload may finish after the page
+ * that started it has gone; its id then still reaches the owner, added to the
+ * owner's list as the server holds it at that moment (never a list a page
+ * kept). A photo of an owner that was never saved, or has been deleted
+ * meanwhile, stays with the user's other photos in Gallery & Docs.
+ */
+@Injectable({ providedIn: 'root' })
+export class PhotoUploadsService {
+  private readonly garageData = inject(GarageData);
+  private readonly servicesData = inject(ServicesData);
+  private readonly notesData = inject(NotesData);
+  private readonly fuelRecordData = inject(FuelRecordData);
+
+  /** Per owner, the last append under way: appends to one owner run one after another, so none undoes another. */
+  private readonly appending = new Map<string, Promise<void>>();
+
+  /** While attached, ids of uploads for the owner go to `receive`. */
+  attach(owner: PhotoOwner, receive: (photoId: string) => void): PhotoUploadsAttachment {
+    const current: PhotoOwner = { ...owner };
+    let attached = true;
+    return {
+      deliver: (photoId) => {
+        if (attached) {
+          receive(photoId);
+        } else {
+          this.appendToOwner(current, [photoId]).catch((failure: unknown) =>
+            log(`Photo ID: ${photoId} not added to its record`, failure),
+          );
+        }
+      },
+      setOwnerId: (id) => {
+        current.id = id;
+      },
+      detach: () => {
+        attached = false;
+      },
+    };
+  }
+
+  /**
+   * Reads the owner's stored list, appends the ids it does not hold yet and
+   * stores it. Does nothing for an owner without an id or of no kind; an owner
+   * that has gone leaves the photos unlinked (the promise then fails).
+   */
+  appendToOwner(owner: PhotoOwner, photoIds: string[]): Promise<void> {
+    const lists = this.listsOf(owner.type);
+    if (!lists || !owner.id || photoIds.length === 0) {
+      return Promise.resolve();
+    }
+    const key = `${owner.type}:${owner.id}`;
+    const previous = this.appending.get(key) ?? Promise.resolve();
+    const append = previous
+      .catch(() => undefined)
+      .then(async () => {
+        const stored = await lists.getPhotoIds(owner.id);
+        const missing = photoIds.filter((photoId) => !stored.some((id) => String(id) === String(photoId)));
+        if (missing.length > 0) {
+          await lists.putPhotoIds(owner.id, [...stored, ...missing]);
+        }
+      });
+    this.appending.set(key, append);
+    const forget = () => {
+      if (this.appending.get(key) === append) {
+        this.appending.delete(key);
+      }
+    };
+    append.then(forget, forget);
+    return append;
+  }
+
+  private listsOf(type: PhotoConnectedType): PhotoLists | undefined {
+    switch (Number(type)) {
+      case PhotoConnectedType.GARAGE_CAR:
+        return this.garageData;
+      case PhotoConnectedType.SERVICE:
+        return this.servicesData;
+      case PhotoConnectedType.NOTE:
+        return this.notesData;
+      case PhotoConnectedType.FUEL_RECORD:
+        return this.fuelRecordData;
+      default:
+        return undefined;
+    }
+  }
+}

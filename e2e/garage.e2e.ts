@@ -1,0 +1,153 @@
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { useBrowser } from './support/browser';
+import { signInThroughLoginPage } from './support/sign-in';
+
+const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (SCREENSHOTS) {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+  }
+}
+
+/** Within the page on show; Ionic keeps pages it left in the document, hidden. */
+const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
+const card = (page: Page, name: string) => shown(page, '.garage-card').filter({ has: page.locator('ion-card-title', { hasText: name }) });
+const bannerTitle = (page: Page) => page.locator('.car-banner-label h2');
+
+async function garageOf(account: TestAccount, options?: { width?: number; height?: number }, session?: ReturnType<typeof useBrowser>) {
+  const page = await session!.newPage(options);
+  await signInThroughLoginPage(page, account.email, account.password);
+  await shown(page, '.garage-card, .list-empty').first().waitFor();
+  return page;
+}
+
+async function car(account: TestAccount, id: string): Promise<{ primaryPhotoId: string; photoIds: string[] }> {
+  const reply = await account.api.get('/api/v1/garage/getGarageCar', { id });
+  return reply.json();
+}
+
+function pictureShown(page: Page, name: string): Promise<boolean> {
+  return card(page, name)
+    .locator('.garage-card-picture img')
+    .evaluateAll((pictures) => pictures.some((picture) => (picture as HTMLImageElement).naturalWidth > 0));
+}
+
+async function uploadFromCard(page: Page, name: string): Promise<void> {
+  await card(page, name).locator('.garage-card-upload').click();
+  const modal = page.locator('ion-modal.rvt-fullscreen-modal');
+  await modal.locator('input[type="file"]').first().setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
+  await modal.locator('.uppy-StatusBar.is-complete, .uppy-Dashboard-Item.is-complete').first().waitFor({ timeout: 20_000 });
+  await modal.locator('ion-button', { hasText: 'Close' }).click();
+  await modal.waitFor({ state: 'detached' });
+}
+
+describe('the garage', () => {
+  const session = useBrowser();
+
+  it('shows three cars with their headline photo, upload invitations and "Set Favourite" beside the current car', async () => {
+    const account = await createTestAccount('garage');
+    await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
+    const bettyId = await createCar(account, { nickName: 'Betty', year: '2015', make: 'Alpha', model: 'Beta' });
+    await createCar(account, { year: '2020', make: 'Volvo', model: 'V60' });
+    await addPrimaryPhoto(account, bettyId);
+
+    const page = await garageOf(account, undefined, session);
+    expect(await shown(page, '.garage-card ion-card-title').allTextContents()).toEqual(['2012 Mazda MX-5', 'Betty', '2020 Volvo V60']);
+    expect(await card(page, 'Betty').locator('ion-card-subtitle').textContent()).toBe('2015 Alpha Beta');
+    await expect.poll(() => pictureShown(page, 'Betty')).toBe(true);
+    expect(await pictureShown(page, 'Mazda')).toBe(false);
+    expect(await card(page, 'Betty').locator('.garage-card-upload').count()).toBe(0);
+    for (const name of ['Mazda', 'Volvo']) {
+      expect((await card(page, name).locator('.garage-card-upload').textContent())?.trim()).toBe('No photos yet? Add some!');
+    }
+    // The first car became the current one when the user signed in.
+    await expect.poll(() => bannerTitle(page).textContent()).toBe('2012 Mazda MX-5\u00a0');
+    await expect.poll(() => card(page, 'Mazda').locator('.garage-card-favourite').count()).toBe(0);
+    expect(await card(page, 'Betty').locator('.garage-card-favourite').count()).toBe(1);
+    await screenshot(page, 'garage-wide-dark');
+
+    await card(page, 'Betty').locator('.garage-card-favourite').click();
+    await expect.poll(() => bannerTitle(page).textContent()).toBe('Betty\u00a0');
+    await expect.poll(() => card(page, 'Betty').locator('.garage-card-favourite').count()).toBe(0);
+    expect(await card(page, 'Mazda').locator('.garage-card-favourite').count()).toBe(1);
+    expect(page.url()).toMatch(/\/garage$/);
+
+    await card(page, 'Volvo').locator('.garage-card-edit').click();
+    await page.waitForURL('**/garage/garageform');
+    await page.goBack();
+    await card(page, 'Volvo').locator('ion-card-title').click();
+    await page.waitForURL('**/garage/garageform');
+  });
+
+  it("makes a photo uploaded from a car's card, through the upload modal, that car's headline photo", async () => {
+    const account = await createTestAccount('garage-upload');
+    const mazdaId = await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
+    await createCar(account, { year: '2020', make: 'Volvo', model: 'V60' });
+    const page = await garageOf(account, undefined, session);
+
+    await uploadFromCard(page, 'Mazda');
+    await expect.poll(() => pictureShown(page, 'Mazda'), { timeout: 10_000 }).toBe(true);
+    expect(await card(page, 'Mazda').locator('.garage-card-upload').count()).toBe(0);
+    const stored = await car(account, mazdaId);
+    expect(stored.photoIds).toHaveLength(1);
+    expect(stored.primaryPhotoId).toBe(stored.photoIds[0]);
+    // The banner of the current car shows the new photo too.
+    await page.waitForFunction(() => !!document.querySelector<HTMLImageElement>('.car-banner-photo img')?.naturalWidth);
+    expect(await card(page, 'Volvo').locator('.garage-card-upload').count()).toBe(1);
+  });
+
+  it('puts the card back and says so when the new headline photo cannot be stored', async () => {
+    const account = await createTestAccount('garage-refused');
+    const mazdaId = await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
+    const page = await garageOf(account, undefined, session);
+    await page.route('**/api/v1/garage/assignPrimaryPhoto**', (route) => route.fulfill({ status: 500, body: 'down' }));
+
+    await uploadFromCard(page, 'Mazda');
+    await page.locator('ion-toast').filter({ hasText: 'could not be made' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => card(page, 'Mazda').locator('.garage-card-upload').count()).toBe(1);
+    expect(await pictureShown(page, 'Mazda')).toBe(false);
+    expect((await car(account, mazdaId)).primaryPhotoId).toBe('');
+  });
+
+  it('opens with a plain card when a headline photo cannot be loaded', async () => {
+    const account = await createTestAccount('garage-photo-fails');
+    const bettyId = await createCar(account, { nickName: 'Betty', year: '2015', make: 'Alpha', model: 'Beta' });
+    await addPrimaryPhoto(account, bettyId);
+    const page = await session.newPage();
+    await page.route('**/api/v1/photo/getPhoto**', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await signInThroughLoginPage(page, account.email, account.password);
+    await card(page, 'Betty').waitFor();
+    expect(await card(page, 'Betty').locator('.garage-card-picture img').count()).toBe(0);
+    expect(await card(page, 'Betty').locator('.garage-card-upload').count()).toBe(0);
+  });
+
+  it.each([
+    ['dark', 'nox'],
+    ['light', 'lux'],
+  ])('draws an empty garage, narrow and %s, whose button adds a car', async (theme, themeName) => {
+    const account = await createTestAccount('garage-empty');
+    await putSetting(account, 'themeName', themeName);
+    const page = await garageOf(account, { width: 390, height: 844 }, session);
+    expect(await shown(page, '.list-empty-text').textContent()).toBe('Your garage is empty! Would you like to add your first car?');
+    expect((await shown(page, '.list-empty-button').textContent())?.trim()).toBe('Add car');
+    await screenshot(page, `garage-empty-narrow-${theme}`);
+    await shown(page, '.list-empty-button').click();
+    await page.waitForURL('**/garage/garageform');
+  });
+
+  it('draws cars light and narrow', async () => {
+    const account = await createTestAccount('garage-light');
+    await putSetting(account, 'themeName', 'lux');
+    const bettyId = await createCar(account, { nickName: 'Betty', year: '2015', make: 'Alpha', model: 'Beta' });
+    await createCar(account, { year: '2020', make: 'Volvo', model: 'V60' });
+    await addPrimaryPhoto(account, bettyId);
+    const page = await garageOf(account, { width: 390, height: 844 }, session);
+    await expect.poll(() => pictureShown(page, 'Betty')).toBe(true);
+    await screenshot(page, 'garage-narrow-light');
+  });
+});

@@ -1,0 +1,258 @@
+import { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { TestAccount, createCar, createTestAccount, putSetting } from './support/accounts';
+import { useBrowser } from './support/browser';
+import { createRecord, createRecords } from './support/records';
+import { signInThroughLoginPage } from './support/sign-in';
+
+const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (SCREENSHOTS) {
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+  }
+}
+
+/** The list page on show; Ionic keeps pages it left in the document, hidden. */
+const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
+
+const cardHeadings = (page: Page) => shown(page, '.list-card h2').allTextContents();
+/** Each card's lines, joined by blanks. */
+const cardTexts = (page: Page) =>
+  shown(page, '.list-card ion-label').evaluateAll((labels) =>
+    labels.map((label) => Array.from(label.children, (line) => line.textContent?.trim()).join(' ')),
+  );
+
+async function openList(page: Page, path: string, title: string): Promise<void> {
+  await page.goto(path);
+  await shown(page, 'ion-title').filter({ hasText: title }).waitFor();
+}
+
+async function pickCar(page: Page, label: string): Promise<void> {
+  await shown(page, 'rvt-carpicker-nonform ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: label }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+const LISTS = [
+  {
+    path: '/services',
+    title: 'Service History',
+    empty: "You haven't recorded any services yet. Would you like to add one now?",
+    button: 'Enter a service',
+  },
+  { path: '/triplogs', title: 'Trip Logs', empty: "You haven't recorded any trips yet. Would you like to add one now?", button: 'Log a trip' },
+  {
+    path: '/fuelrecords',
+    title: 'Fuel Records',
+    empty: "You haven't made any fuel records yet. Would you like to add one now?",
+    button: 'Add a fillup',
+  },
+  { path: '/notes', title: 'Notes', empty: "You haven't written any notes yet. Would you like to write one now?", button: 'Enter a note' },
+];
+
+describe('the list pages', () => {
+  const session = useBrowser();
+
+  describe('for a user without records', () => {
+    let account: TestAccount;
+    beforeAll(async () => {
+      account = await createTestAccount('lists-empty');
+    });
+
+    it.each(LISTS)('$title shows its empty text, and its button and the add button open a new record', async (list) => {
+      const page = await session.newPage();
+      await signInThroughLoginPage(page, account.email, account.password);
+      await openList(page, list.path, list.title);
+      await shown(page, '.list-empty-text').waitFor();
+      expect(await shown(page, '.list-empty-text').textContent()).toBe(list.empty);
+      expect((await shown(page, '.list-empty-button').textContent())?.trim()).toBe(list.button);
+
+      await shown(page, '.list-empty-button').click();
+      await page.waitForURL(`**${list.path}${list.path.replace(/s$/, '')}form`);
+
+      await openList(page, list.path, list.title);
+      await shown(page, '.list-add-button').click();
+      await page.waitForURL(`**${list.path}${list.path.replace(/s$/, '')}form`);
+    });
+  });
+
+  describe('for a user with records of two cars', () => {
+    let account: TestAccount;
+    let mazdaId: string;
+    let serviceIds: string[];
+
+    beforeAll(async () => {
+      account = await createTestAccount('lists');
+      mazdaId = await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
+      const bettyId = await createCar(account, { nickName: 'Betty', year: '2015', make: 'Alpha', model: 'Beta' });
+      serviceIds = [
+        await createRecord(account, 'service', {
+          garageCarId: mazdaId,
+          serviceType: 'Basic',
+          serviceDate: '2021-06-01',
+          servicer: 'Joe',
+          serviceLocation: 'Main St',
+          totalCost: '100.00',
+        }),
+        await createRecord(account, 'service', { garageCarId: bettyId, serviceType: 'Scheduled', serviceDate: '2021-07-01', totalCost: '20.00' }),
+        await createRecord(account, 'service', { garageCarId: mazdaId, serviceType: 'Other', serviceDate: '2021-08-01', totalCost: '3.50' }),
+      ];
+      await createRecord(account, 'fuelrecord', { garageCarId: bettyId, date: '2021-06-03', fuelAmount: '40', costPerUnit: '1.50', totalCost: '60.00' });
+      await createRecord(account, 'triplog', { garageCarId: bettyId, tripDate: '2021-06-04', totalDistance: '25' });
+      await createRecord(account, 'note', { garageCarId: bettyId, noteSubject: 'Tyres' });
+    });
+
+    async function signedIn(options?: { width?: number; height?: number }): Promise<Page> {
+      const page = await session.newPage(options);
+      await signInThroughLoginPage(page, account.email, account.password);
+      return page;
+    }
+
+    it("lists the current car's services, and every car's with their titles on \"Show all\"", async () => {
+      const page = await signedIn();
+      await openList(page, '/services', 'Service History');
+      await expect.poll(() => cardHeadings(page)).toEqual(['Basic Service', 'Other Service']);
+      expect(await cardTexts(page)).toEqual(['Basic Service 2021-06-01 Joe - Main St', 'Other Service 2021-08-01']);
+      await screenshot(page, 'services-wide-dark');
+
+      await pickCar(page, 'Show all');
+      await expect.poll(() => cardTexts(page)).toEqual([
+        'Basic Service 2021-06-01 Joe - Main St 2012 Mazda MX-5',
+        'Scheduled Service 2021-07-01 Betty',
+        'Other Service 2021-08-01 2012 Mazda MX-5',
+      ]);
+    });
+
+    it.each([
+      { path: '/fuelrecords', title: 'Fuel Records', card: '2021-06-03 $60.00 40L at $1.50 / L' },
+      { path: '/triplogs', title: 'Trip Logs', card: 'Trip on 2021-06-04 25 km' },
+      { path: '/notes', title: 'Notes', card: /^Tyres Last edited on \d{4}-\d{2}-\d{2}$/ },
+    ])('$title shows "None to show for this car." until "Show all"', async ({ path, title, card }) => {
+      const page = await signedIn();
+      await openList(page, path, title);
+      await shown(page, '.list-none-for-car').waitFor();
+      expect(await shown(page, '.list-none-for-car').textContent()).toBe('None to show for this car.');
+      await pickCar(page, 'Show all');
+      await expect.poll(async () => (await cardTexts(page)).length).toBe(1);
+      const [text] = await cardTexts(page);
+      expect(text.replace(/ Betty$/, '')).toMatch(card);
+      expect(text.endsWith(' Betty')).toBe(true);
+    });
+
+    it('opens a record from its card', async () => {
+      const page = await signedIn();
+      await openList(page, '/services', 'Service History');
+      await shown(page, '.list-card').first().click();
+      await page.waitForURL('**/services/serviceform');
+    });
+
+    it('switches to the table in View Options, keeps it after a reload, sorts money as numbers and opens a row', async () => {
+      const page = await signedIn();
+      await openList(page, '/services', 'Service History');
+      await shown(page, '.list-card').first().waitFor();
+      await pickCar(page, 'Show all');
+      await shown(page, '.view-options-button').click();
+      const modal = page.locator('ion-modal');
+      await modal.locator('ion-checkbox', { hasText: 'Use data table mode' }).click();
+      await modal.locator('ion-checkbox', { hasText: 'Total Cost' }).click();
+      await modal.locator('ion-checkbox', { hasText: 'Car Serviced' }).click();
+      await screenshot(page, 'services-view-options-dark');
+      await modal.locator('ion-button', { hasText: 'Close' }).click();
+      await modal.waitFor({ state: 'detached' });
+
+      const headers = async () =>
+        (await shown(page, 'datatable-header-cell .datatable-header-cell-label').allTextContents()).map((text) => text.trim());
+      const column = async (index: number) =>
+        (await shown(page, `datatable-body-row datatable-body-cell:nth-child(${index})`).allTextContents()).map((text) => text.trim());
+      await expect.poll(headers).toEqual(['Service Date', 'Service Type', 'Car Serviced', 'Total Cost']);
+      expect(await shown(page, '.list-card').count()).toBe(0);
+
+      await page.reload();
+      await expect.poll(headers).toEqual(['Service Date', 'Service Type', 'Car Serviced', 'Total Cost']);
+      // The page opens on the current car again.
+      await expect.poll(() => column(4)).toEqual(['$100.00', '$3.50']);
+      await pickCar(page, 'Show all');
+      await shown(page, 'datatable-header-cell .datatable-header-cell-label').filter({ hasText: 'Total Cost' }).click();
+      await expect.poll(() => column(4)).toEqual(['$3.50', '$20.00', '$100.00']);
+      await screenshot(page, 'services-table-dark');
+
+      await shown(page, 'datatable-body-row').filter({ hasText: '$20.00' }).click();
+      await page.waitForURL('**/services/serviceform');
+      expect(serviceIds).toHaveLength(3);
+    });
+
+    it('shows a failed row load with the menu button, and recovers on "Try again"', async () => {
+      const page = await signedIn({ width: 390, height: 844 });
+      let refused = 0;
+      await page.route('**/api/v1/note/getBasicData', async (route) => {
+        refused += 1;
+        await route.fulfill({ status: 500, body: 'down' });
+      });
+      await openList(page, '/notes', 'Notes');
+      await shown(page, '.loading-failure').waitFor();
+      expect(await shown(page, '.loading-failure').textContent()).toBe('Error communicating with server.');
+      expect(await shown(page, 'ion-menu-button').isVisible()).toBe(true);
+      await screenshot(page, 'notes-failed-narrow-dark');
+      expect(refused).toBe(1);
+
+      await page.unroute('**/api/v1/note/getBasicData');
+      await shown(page, 'rvt-loading-view ion-button').filter({ hasText: 'Try again' }).click();
+      await shown(page, '.list-none-for-car').waitFor();
+      await shown(page, 'ion-menu-button').click();
+      await page.locator('ion-menu ion-item', { hasText: 'Garage' }).waitFor({ state: 'visible' });
+    });
+
+    it('draws light and narrow lists', async () => {
+      await putSetting(account, 'themeName', 'lux');
+      try {
+        const page = await signedIn({ width: 390, height: 844 });
+        await openList(page, '/services', 'Service History');
+        await pickCar(page, 'Show all');
+        await shown(page, '.list-card').nth(2).waitFor();
+        await screenshot(page, 'services-narrow-light');
+        const wide = await signedIn();
+        await openList(wide, '/fuelrecords', 'Fuel Records');
+        await pickCar(wide, 'Show all');
+        await shown(wide, '.list-card').first().waitFor();
+        await screenshot(wide, 'fuelrecords-wide-light');
+      } finally {
+        await putSetting(account, 'themeName', 'nox');
+      }
+    });
+  });
+
+  it('opens and scrolls a list of 3000 services quickly, drawing the cards as the user scrolls', async () => {
+    const account = await createTestAccount('lists-many');
+    await createRecords(account, 'service', 3000, (index) => ({
+      serviceType: ['Basic', 'Scheduled', 'Other'][index % 3],
+      serviceDate: `20${String(10 + (index % 15)).padStart(2, '0')}-01-15`,
+      servicer: `Servicer ${index}`,
+      totalCost: `${index}.00`,
+    }));
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await shown(page, 'ion-title').filter({ hasText: 'Garage' }).waitFor();
+
+    const started = Date.now();
+    await page.goto('/services');
+    await shown(page, '.list-card').first().waitFor();
+    const openMs = Date.now() - started;
+    const drawnAtFirst = await shown(page, '.list-card').count();
+
+    const scrollStarted = Date.now();
+    const toTheEnd = async () => {
+      await shown(page, 'ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await page.waitForTimeout(50);
+      return shown(page, '.list-card').count();
+    };
+    await expect.poll(toTheEnd, { timeout: 120_000, interval: 0 }).toBe(3000);
+    const scrollMs = Date.now() - scrollStarted;
+    console.log(`3000 services: first cards after ${openMs} ms (${drawnAtFirst} drawn), all drawn by scrolling in ${scrollMs} ms`);
+    expect(drawnAtFirst).toBeLessThan(3000);
+    expect(openMs).toBeLessThan(8000);
+    expect(await cardHeadings(page).then((headings) => headings.at(-1))).toBe('Other Service');
+  }, 240_000);
+});
