@@ -1,8 +1,9 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { TestAccount, createTestAccount } from './support/accounts';
+import { TestAccount, createCar, createTestAccount } from './support/accounts';
 import { useBrowser } from './support/browser';
+import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 import { screenshot, waitForTheme } from './support/user-pages';
 
@@ -13,6 +14,21 @@ function shownSettings(page: Page): Promise<string[]> {
   return page.locator('rvt-selectbox ion-input').evaluateAll((fields) =>
     fields.map((field) => `${field.querySelector('.field-label')?.textContent?.trim()}: ${field.querySelector('input')?.value.trim()}`),
   );
+}
+
+/** The list page on show; Ionic keeps the pages it left in the document, hidden. */
+const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
+
+/** Each card's lines on the list page on show, joined by blanks. */
+function listCards(page: Page): Promise<string[]> {
+  return shown(page, '.list-card ion-label').evaluateAll((labels) =>
+    labels.map((label) => Array.from(label.children, (line) => line.textContent?.trim()).join(' ')),
+  );
+}
+
+async function openList(page: Page, entry: string): Promise<void> {
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await shown(page, 'ion-title').filter({ hasText: entry }).waitFor();
 }
 
 async function readSettings(account: TestAccount): Promise<Record<string, string>> {
@@ -74,10 +90,15 @@ describe('the settings page', () => {
     await screenshot(page, 'settings-wide-dark');
   });
 
-  it('saves every setting, reads them back, and switches to the light theme with "Lux"', async () => {
+  it('saves every setting, reads them back, switches to the light theme with "Lux", and the lists follow', async () => {
     const account = await createTestAccount('changer');
+    const carId = await createCar(account, { nickName: 'Betty', year: '2015', make: 'Alpha', model: 'Beta' });
+    await createRecord(account, 'fuelrecord', { garageCarId: carId, date: '2021-06-03', fuelAmount: '40', costPerUnit: '1.50', totalCost: '60.00' });
+    await createRecord(account, 'triplog', { garageCarId: carId, tripDate: '2021-06-04', totalDistance: '25' });
     const page = await session.newPage();
     await signInThroughLoginPage(page, account.email, account.password);
+    await openList(page, 'Fuel Records');
+    await expect.poll(() => listCards(page)).toEqual(['2021-06-03 $60.00 40L at $1.50 / L']);
     await openSettings(page);
     await startEditing(page);
     expect(await page.locator('rvt-formtoolbar').innerText()).toContain('Modify Settings');
@@ -116,6 +137,13 @@ describe('the settings page', () => {
     });
     await page.waitForTimeout(300);
     await screenshot(page, 'settings-wide-light');
+
+    // The lists show dates and units as the settings now say, without a reload.
+    await openList(page, 'Fuel Records');
+    await expect.poll(() => listCards(page)).toEqual(['6/3/2021 £60.00 40gal at £1.50 / gal']);
+    await openList(page, 'Trip Logs');
+    await expect.poll(() => listCards(page)).toEqual(['Trip on 6/4/2021 25 mi']);
+    await openSettings(page);
 
     // And back to the dark theme, through the toolbar's own save.
     await startEditing(page);
