@@ -1,14 +1,18 @@
 import {
   AuthenticationDetails,
+  AuthenticationHelper,
   CognitoUser,
   CognitoUserPool,
   type CognitoUserSession,
 } from 'amazon-cognito-identity-js';
+import Database from 'better-sqlite3';
 import { decodeJwt } from 'jose';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { latestCode } from './outbox';
 import type { RunningIdentityService } from './service';
-import { sendIdentityOperation, startTemporaryIdentityService } from './test-accounts';
+import { DATABASE_FILE_NAME } from './store';
+import { sendIdentityOperation, srpSignInSteps, startTemporaryIdentityService } from './test-accounts';
 import { createIdTokenVerifier } from './verify-id-token';
 
 // The application's own identity client, pointed at the local service as the
@@ -28,9 +32,11 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
-function userOf(email: string): CognitoUser {
+type SignInFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
+
+function userOf(email: string, flow: SignInFlow = 'USER_PASSWORD_AUTH'): CognitoUser {
   const user = new CognitoUser({ Username: email, Pool: pool });
-  user.setAuthenticationFlowType('USER_PASSWORD_AUTH');
+  user.setAuthenticationFlowType(flow);
   return user;
 }
 
@@ -202,12 +208,24 @@ describe('refusals the sign-in page tells apart', () => {
     await signUp('waiting@example.com', password);
   });
 
+  describe.each(['USER_SRP_AUTH', 'USER_PASSWORD_AUTH'] as const)('signing in by %s', (flow) => {
+    it.each([
+      ['a wrong password', 'known@example.com', 'Sturdy*Pass2', 'NotAuthorizedException', 'Incorrect username or password.'],
+      ['an unknown user', 'nobody@example.com', password, 'NotAuthorizedException', 'Incorrect username or password.'],
+      ['an unconfirmed user', 'waiting@example.com', password, 'UserNotConfirmedException', 'User is not confirmed.'],
+    ])('with %s', async (_case, email, attempt, name, message) => {
+      expect(await refusalOf(signIn(userOf(email, flow), email, attempt))).toEqual({ name, message });
+    });
+  });
+
   it.each([
-    ['a wrong password', 'known@example.com', 'Sturdy*Pass2', 'NotAuthorizedException'],
-    ['an unknown user', 'nobody@example.com', password, 'NotAuthorizedException'],
-    ['an unconfirmed user', 'waiting@example.com', password, 'UserNotConfirmedException'],
-  ])('signing in with %s', async (_case, email, attempt, name) => {
-    expect((await refusalOf(signIn(userOf(email), email, attempt))).name).toBe(name);
+    ['an unconfirmed account', 'waiting@example.com'],
+    ['an unknown address', 'nobody@example.com'],
+  ])('refuses a wrong confirmation code for %s alike', async (_case, email) => {
+    expect(await refusalOf(confirm(email, '123456'))).toEqual({
+      name: 'CodeMismatchException',
+      message: 'Invalid verification code provided, please try again.',
+    });
   });
 
   it.each([
@@ -251,5 +269,126 @@ describe('refusals the sign-in page tells apart', () => {
   it('answers a reset for an unknown address as for a known one, and sends nothing', async () => {
     await expect(forgotPassword('stranger@example.com')).resolves.toBeDefined();
     expect(latestCode(service.dataDir, 'stranger@example.com')).toBeUndefined();
+  });
+});
+
+describe('SRP sign-in, the flow the application uses', () => {
+  const password = 'Salted#Pass9';
+  let accounts = 0;
+
+  async function newAccount(): Promise<string> {
+    accounts += 1;
+    const email = `srp-${accounts}@example.com`;
+    await confirmedAccount(email, password);
+    return email;
+  }
+
+  async function srpSession(email: string): Promise<CognitoUserSession> {
+    const session = await signIn(userOf(email, 'USER_SRP_AUTH'), email, password);
+    expect((await verifyIdToken(session.getIdToken().getJwtToken())).email).toBe(email);
+    return session;
+  }
+
+  it('signs in whether or not the salt has its top bit set, which the client pads with a zero byte', async () => {
+    const byTopBit = new Map<boolean, string>();
+    for (let tries = 0; byTopBit.size < 2 && tries < 40; tries++) {
+      const email = await newAccount();
+      const { challenge } = await srpSignInSteps(service, email, password);
+      const topBit = /^[89a-f]/i.test(challenge['SALT']);
+      if (!byTopBit.has(topBit)) {
+        byTopBit.set(topBit, email);
+      }
+    }
+    expect([...byTopBit.keys()].sort()).toEqual([false, true]);
+    for (const email of byTopBit.values()) {
+      expect((await srpSession(email)).isValid()).toBe(true);
+    }
+  });
+
+  it('gives an unknown address a challenge shaped like a real one, the same salt each time', async () => {
+    const real = (await srpSignInSteps(service, await newAccount(), password)).challenge;
+    const first = (await srpSignInSteps(service, 'ghost@example.com', password)).challenge;
+    const again = (await srpSignInSteps(service, 'Ghost@Example.com', password)).challenge;
+    const other = (await srpSignInSteps(service, 'phantom@example.com', password)).challenge;
+    const shape = {
+      SALT: expect.stringMatching(/^[0-9a-f]{32}$/),
+      SRP_B: expect.stringMatching(/^[0-9a-f]{700,768}$/),
+      SECRET_BLOCK: expect.stringMatching(/^[A-Za-z0-9+/]{86}==$/),
+      USER_ID_FOR_SRP: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    };
+    for (const challenge of [real, first, other]) {
+      expect(challenge).toMatchObject(shape);
+      expect(Object.keys(challenge).sort()).toEqual(Object.keys(real).sort());
+    }
+    expect([again['SALT'], again['USER_ID_FOR_SRP']]).toEqual([first['SALT'], first['USER_ID_FOR_SRP']]);
+    expect(again['SRP_B']).not.toBe(first['SRP_B']);
+    expect(other['SALT']).not.toBe(first['SALT']);
+  });
+
+  it('refuses a wrong password and an unknown address alike', async () => {
+    const email = await newAccount();
+    const wrong = await refusalOf(signIn(userOf(email, 'USER_SRP_AUTH'), email, 'Salted#Pass8'));
+    const unknown = await refusalOf(signIn(userOf('ghost@example.com', 'USER_SRP_AUTH'), 'ghost@example.com', password));
+    expect(wrong).toEqual({ name: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+    expect(unknown).toEqual(wrong);
+  });
+
+  it('signs an account made before SRP sign-in in by SRP once a password sign-in has given it a verifier', async () => {
+    const email = await newAccount();
+    const db = new Database(join(service.dataDir, DATABASE_FILE_NAME));
+    try {
+      db.prepare('UPDATE users SET srp_salt = NULL, srp_verifier = NULL WHERE email_key = ?').run(email);
+    } finally {
+      db.close();
+    }
+    expect(await refusalOf(signIn(userOf(email, 'USER_SRP_AUTH'), email, password))).toEqual({
+      name: 'NotAuthorizedException',
+      message: 'Incorrect username or password.',
+    });
+    await signIn(userOf(email, 'USER_PASSWORD_AUTH'), email, password);
+    expect((await srpSession(email)).isValid()).toBe(true);
+  });
+
+  it('gives an account a new verifier with a reset password', async () => {
+    const email = await newAccount();
+    await forgotPassword(email);
+    await confirmNewPassword(email, latestCode(service.dataDir, email, 'reset')!, 'Fresh#Pass10');
+    expect((await refusalOf(signIn(userOf(email, 'USER_SRP_AUTH'), email, password))).name).toBe('NotAuthorizedException');
+    expect((await signIn(userOf(email, 'USER_SRP_AUTH'), email, 'Fresh#Pass10')).isValid()).toBe(true);
+  });
+
+  it('takes an answer once: a replayed one is refused', async () => {
+    const { answer } = await srpSignInSteps(service, await newAccount(), password);
+    const first = await sendIdentityOperation(service, 'RespondToAuthChallenge', answer);
+    expect(first.status).toBe(200);
+    expect(first.body['AuthenticationResult']).toMatchObject({ IdToken: expect.any(String), RefreshToken: expect.any(String) });
+    expect(await sendIdentityOperation(service, 'RespondToAuthChallenge', answer)).toEqual({
+      status: 400,
+      body: { __type: 'NotAuthorizedException', message: 'Incorrect username or password.' },
+    });
+  });
+
+  it.each([
+    ['another timestamp', { TIMESTAMP: 'Mon Jan 1 00:00:00 UTC 2024' }],
+    ['a made-up secret block', { PASSWORD_CLAIM_SECRET_BLOCK: Buffer.alloc(64, 7).toString('base64') }],
+    ['another user id', { USERNAME: '00000000-0000-4000-8000-000000000000' }],
+  ])('refuses an answer with %s', async (_case, changed) => {
+    const { answer } = await srpSignInSteps(service, await newAccount(), password);
+    const responses = { ...(answer['ChallengeResponses'] as object), ...changed };
+    const reply = await sendIdentityOperation(service, 'RespondToAuthChallenge', { ...answer, ChallengeResponses: responses });
+    expect(reply.body).toEqual({ __type: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+  });
+
+  it.each([
+    ['zero', '0'],
+    ['the group modulus', new AuthenticationHelper('LocalPool').N.toString(16)],
+    ['no number', 'not-hex'],
+  ])('refuses %s as the client public value, which would open any account', async (_case, srpA) => {
+    const reply = await sendIdentityOperation(service, 'InitiateAuth', {
+      AuthFlow: 'USER_SRP_AUTH',
+      ClientId: service.clientId,
+      AuthParameters: { USERNAME: 'srp-1@example.com', SRP_A: srpA },
+    });
+    expect(reply).toMatchObject({ status: 400, body: { __type: 'InvalidParameterException' } });
   });
 });

@@ -48,6 +48,7 @@ export const refusals = {
     new IdentityError('ResourceNotFoundException', `User pool client ${clientId} does not exist.`),
   unsupportedFlow: (flow: string) =>
     new IdentityError('InvalidParameterException', `Auth flow ${flow} is not enabled for this client.`),
+  invalidParameter: (message: string) => new IdentityError('InvalidParameterException', message),
   missingParameter: (name: string) => new IdentityError('InvalidParameterException', `Missing required parameter ${name}`),
   unknownOperation: (target: string) =>
     new IdentityError('UnknownOperationException', `Operation "${target}" is not supported by this service.`),

@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { refusals, type IdentityError } from './errors';
+import { PasswordAttempts, type PasswordCheckOutcome } from './lockout';
 import { appendToOutbox, type CodePurpose } from './outbox';
 import { checkPasswordPolicy } from './password-policy';
 import {
@@ -11,7 +12,9 @@ import {
   randomSalt,
   UNMATCHABLE_PASSWORD_HASH,
 } from './secrets';
-import { isUniqueViolation, type IdentityStore, type UserRow } from './store';
+import { signatureMatches, SrpGroup, poolNameOf } from './srp';
+import { SrpChallenges } from './srp-challenges';
+import { emailKey, isUniqueViolation, type IdentityStore, type PasswordSecrets, type UserRow } from './store';
 import { ID_AND_ACCESS_TOKEN_SECONDS, newRefreshToken, REFRESH_TOKEN_MILLISECONDS, type TokenIssuer } from './tokens';
 
 const MINUTE = 60 * 1000;
@@ -22,8 +25,6 @@ export const CODE_LIFETIME: Record<CodePurpose, number> = { signup: 24 * HOUR, r
 export const WRONG_CODE_ATTEMPTS = 5;
 export const CODE_SENDS_PER_WINDOW = 5;
 export const CODE_SEND_WINDOW = HOUR;
-export const WRONG_PASSWORDS_PER_WINDOW = 5;
-export const WRONG_PASSWORD_WINDOW = 15 * MINUTE;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAXIMUM_USERNAME_LENGTH = 128;
@@ -34,6 +35,7 @@ export type Operation = (body: RequestBody) => Promise<object>;
 export interface OperationsContext {
   store: IdentityStore;
   tokens: TokenIssuer;
+  poolId: string;
   clientId: string;
   dataDir: string;
   now: () => number;
@@ -49,12 +51,17 @@ function requiredString(body: RequestBody, name: string): string {
   return value;
 }
 
-function authParameter(body: RequestBody, name: string): string {
-  const parameters = body['AuthParameters'];
+/** A text inside one of the body's maps, such as "AuthParameters". */
+function nestedString(body: RequestBody, map: string, name: string): string {
+  const parameters = body[map];
   if (typeof parameters !== 'object' || parameters === null) {
     throw refusals.missingParameter(name);
   }
   return requiredString(parameters as RequestBody, name);
+}
+
+function authParameter(body: RequestBody, name: string): string {
+  return nestedString(body, 'AuthParameters', name);
 }
 
 /** "a***@e***", as the hosted service hints where a code went. */
@@ -82,6 +89,13 @@ function newCode(): string {
  */
 export function createOperations(context: OperationsContext): Record<string, Operation> {
   const { store, tokens, now } = context;
+  const srp = new SrpGroup(poolNameOf(context.poolId));
+  const challenges = new SrpChallenges(srp, store.serviceSecret('srp-decoys'), now);
+  const attempts = new PasswordAttempts(store, now);
+
+  async function passwordSecrets(sub: string, password: string): Promise<PasswordSecrets> {
+    return { passwordHash: await hashPassword(password), srp: srp.makeVerifier(sub, password) };
+  }
 
   function checkClient(body: RequestBody): void {
     const clientId = requiredString(body, 'ClientId');
@@ -153,26 +167,18 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     return { IdToken: idToken, AccessToken: accessToken, ExpiresIn: ID_AND_ACCESS_TOKEN_SECONDS, TokenType: 'Bearer' };
   }
 
-  async function passwordSignIn(body: RequestBody): Promise<object> {
-    const username = authParameter(body, 'USERNAME');
-    const password = authParameter(body, 'PASSWORD');
-    const user = store.findUser(username);
-    const at = now();
-    if (user) {
-      if (store.countSignInFailuresSince(user.sub, at - WRONG_PASSWORD_WINDOW) >= WRONG_PASSWORDS_PER_WINDOW) {
-        throw refusals.passwordAttemptsExceeded();
-      }
-      // Counted as failed until it proves right, so that guesses sent side by side count too.
-      store.recordSignInFailure(user.sub, at);
+  /** After the password check: the refusal it earned, or the tokens of a new sign-in. */
+  async function signInAfterCheck(user: UserRow, outcome: PasswordCheckOutcome): Promise<object> {
+    if (outcome === 'locked') {
+      throw refusals.passwordAttemptsExceeded();
     }
-    const matches = await passwordMatches(password, user?.passwordHash ?? UNMATCHABLE_PASSWORD_HASH);
-    if (!user || !matches) {
+    if (outcome === 'wrong') {
       throw refusals.wrongCredentials();
     }
-    store.clearSignInFailures(user.sub);
     if (!user.confirmed) {
       throw refusals.notConfirmed();
     }
+    const at = now();
     const refreshToken = newRefreshToken();
     const family = { originJti: randomUUID(), authTime: Math.floor(at / 1000) };
     store.insertRefreshToken(
@@ -182,6 +188,62 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     );
     const result = await signInResult(user, family);
     return { ChallengeParameters: {}, AuthenticationResult: { ...result, RefreshToken: refreshToken } };
+  }
+
+  async function passwordSignIn(body: RequestBody): Promise<object> {
+    const username = authParameter(body, 'USERNAME');
+    const password = authParameter(body, 'PASSWORD');
+    const user = store.findUser(username);
+    if (!user) {
+      // As long as a real check, so that the answer's time tells nothing either.
+      await passwordMatches(password, UNMATCHABLE_PASSWORD_HASH);
+      throw refusals.wrongCredentials();
+    }
+    const outcome = await attempts.check(user.sub, () => passwordMatches(password, user.passwordHash));
+    if (outcome === 'right' && !user.srp) {
+      // An account made before SRP sign-in: the password it just proved gives it a verifier.
+      store.setSrpVerifier(user.sub, srp.makeVerifier(user.sub, password));
+    }
+    return signInAfterCheck(user, outcome);
+  }
+
+  function srpChallenge(body: RequestBody): object {
+    const username = authParameter(body, 'USERNAME');
+    const clientPublic = srp.clientPublic(authParameter(body, 'SRP_A'));
+    if (!clientPublic) {
+      throw refusals.invalidParameter('SRP_A is not a valid value.');
+    }
+    return challenges.issue(username, store.findUser(username), clientPublic);
+  }
+
+  async function answerSrpChallenge(body: RequestBody): Promise<object> {
+    const answer = (name: string) => nestedString(body, 'ChallengeResponses', name);
+    const secretBlock = answer('PASSWORD_CLAIM_SECRET_BLOCK');
+    const signature = answer('PASSWORD_CLAIM_SIGNATURE');
+    const timestamp = answer('TIMESTAMP');
+    const username = answer('USERNAME');
+    const pending = challenges.take(secretBlock);
+    const ofThisChallenge =
+      pending && (username === pending.userId || emailKey(username) === emailKey(pending.address));
+    if (!pending || !ofThisChallenge) {
+      throw refusals.wrongCredentials();
+    }
+    const proves = async () =>
+      signatureMatches(
+        signature,
+        srp.expectedSignature(pending.challenge, pending.clientPublic, pending.verifier, {
+          userId: pending.userId,
+          secretBlock,
+          timestamp,
+        }),
+      );
+    const user = pending.sub === undefined ? undefined : store.findUserBySub(pending.sub);
+    // A decoy, or a password changed since the challenge was sent: no answer can be right.
+    if (!user || user.srp?.verifier !== pending.verifier) {
+      await proves();
+      throw refusals.wrongCredentials();
+    }
+    return signInAfterCheck(user, await attempts.check(user.sub, proves));
   }
 
   async function refreshSignIn(body: RequestBody): Promise<object> {
@@ -229,10 +291,10 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       if (store.findUser(username)) {
         throw refusals.usernameExists();
       }
-      const passwordHash = await hashPassword(password);
       const sub = randomUUID();
+      const secrets = await passwordSecrets(sub, password);
       try {
-        store.insertUser(sub, username, passwordHash, now());
+        store.insertUser(sub, username, secrets, now());
       } catch (error) {
         // Another sign-up for the same address won the race while the password was hashed.
         throw isUniqueViolation(error) ? refusals.usernameExists() : error;
@@ -249,6 +311,10 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       if (user?.confirmed) {
         throw refusals.alreadyConfirmed();
       }
+      if (!user) {
+        // Answered as a wrong code for an unconfirmed account, so that it tells no one which addresses exist.
+        throw refusals.codeMismatch();
+      }
       redeemCode(user, 'signup', code, (found) => store.markConfirmed(found.sub));
       return {};
     },
@@ -261,6 +327,8 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       checkClient(body);
       const flow = requiredString(body, 'AuthFlow');
       switch (flow) {
+        case 'USER_SRP_AUTH':
+          return srpChallenge(body);
         case 'USER_PASSWORD_AUTH':
           return passwordSignIn(body);
         case 'REFRESH_TOKEN_AUTH':
@@ -269,6 +337,15 @@ export function createOperations(context: OperationsContext): Record<string, Ope
         default:
           throw refusals.unsupportedFlow(flow.slice(0, 64));
       }
+    },
+
+    async RespondToAuthChallenge(body) {
+      checkClient(body);
+      const challengeName = requiredString(body, 'ChallengeName');
+      if (challengeName !== 'PASSWORD_VERIFIER') {
+        throw refusals.invalidParameter(`Challenge ${challengeName.slice(0, 64)} is not supported by this user pool.`);
+      }
+      return answerSrpChallenge(body);
     },
 
     async ForgotPassword(body) {
@@ -281,8 +358,9 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       const code = requiredString(body, 'ConfirmationCode');
       const password = typeof body['Password'] === 'string' ? body['Password'] : '';
       checkPasswordPolicy(password);
-      const passwordHash = await hashPassword(password);
-      redeemCode(user, 'reset', code, (found) => store.setPasswordHash(found.sub, passwordHash));
+      // Made for an unknown address too, so that the answer takes as long.
+      const secrets = await passwordSecrets(user?.sub ?? randomUUID(), password);
+      redeemCode(user, 'reset', code, (found) => store.setPassword(found.sub, secrets));
       return {};
     },
 

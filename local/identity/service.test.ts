@@ -1,14 +1,18 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { latestCode, OUTBOX_FILE_NAME, readOutbox } from './outbox';
+import { hashPassword } from './secrets';
 import { startIdentityService, type RunningIdentityService } from './service';
+import { DATABASE_FILE_NAME } from './store';
 import {
   callIdentityOperation,
   createConfirmedAccount,
   sendIdentityOperation,
   signInForTokens,
+  srpSignInSteps,
   startTemporaryIdentityService,
 } from './test-accounts';
 import { createIdTokenVerifier } from './verify-id-token';
@@ -49,7 +53,7 @@ describe('the JSON protocol', () => {
   it.each([
     ['another client id', { AuthFlow: 'USER_PASSWORD_AUTH', ClientId: 'someotherappclient00000001' }, 'ResourceNotFoundException'],
     ['no client id', { AuthFlow: 'USER_PASSWORD_AUTH' }, 'InvalidParameterException'],
-    ['a flow this client does not offer', { AuthFlow: 'USER_SRP_AUTH', ClientId: 'rovantalocalwebclient00001' }, 'InvalidParameterException'],
+    ['a flow this client does not offer', { AuthFlow: 'CUSTOM_AUTH', ClientId: 'rovantalocalwebclient00001' }, 'InvalidParameterException'],
     ['no user name', { AuthFlow: 'USER_PASSWORD_AUTH', ClientId: 'rovantalocalwebclient00001', AuthParameters: { PASSWORD } }, 'InvalidParameterException'],
   ])('refuses a sign-in with %s', async (_case, body, type) => {
     const reply = await sendIdentityOperation(service, 'InitiateAuth', body);
@@ -172,26 +176,132 @@ describe('codes and attempts over time', () => {
     expect((await sendIdentityOperation(service, 'ResendConfirmationCode', { ...client(), Username: email })).status).toBe(200);
   });
 
-  it('refuses even the right password after five wrong ones, for a quarter of an hour', async () => {
-    const email = 'forgetful@example.com';
-    await createConfirmedAccount(service, email, PASSWORD);
-    for (let attempt = 0; attempt < 5; attempt++) {
-      expect((await signIn(email, 'Wrong-Pass-' + attempt)).body['message']).toBe('Incorrect username or password.');
-    }
-    expect((await signIn(email, PASSWORD)).body).toEqual({
-      __type: 'NotAuthorizedException',
-      message: 'Password attempts exceeded',
-    });
-    offset = 16 * 60 * 1000;
-    expect((await signIn(email, PASSWORD)).status).toBe(200);
-  });
-
   it('counts wrong passwords sent side by side against the same limit', async () => {
     const email = 'hurried@example.com';
     await createConfirmedAccount(service, email, PASSWORD);
     const guesses = await Promise.all(Array.from({ length: 10 }, (_, guess) => signIn(email, 'Guess-Pass-' + guess)));
     expect(guesses.filter((reply) => reply.body['message'] === 'Incorrect username or password.')).toHaveLength(5);
     expect((await signIn(email, PASSWORD)).body['message']).toBe('Password attempts exceeded');
+  });
+});
+
+describe('the lockout after wrong passwords, on the service clock', () => {
+  const SECOND = 1000;
+  const MINUTE = 60 * SECOND;
+  const WRONG = 'Incorrect username or password.';
+  const LOCKED = 'Password attempts exceeded';
+  let service: RunningIdentityService;
+  let clock = Date.parse('2026-06-01T12:00:00Z');
+  let accounts = 0;
+  beforeAll(async () => {
+    service = await startTemporaryIdentityService({ now: () => clock });
+  });
+  afterAll(() => service.close());
+
+  async function newAccount(): Promise<string> {
+    accounts += 1;
+    const email = `lock-${accounts}@example.com`;
+    await createConfirmedAccount(service, email, PASSWORD);
+    return email;
+  }
+
+  /** "signed in", or the refusal's message. */
+  async function signIn(email: string, password: string): Promise<string> {
+    const reply = await sendIdentityOperation(service, 'InitiateAuth', {
+      ClientId: service.clientId,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: email, PASSWORD: password },
+    });
+    return reply.status === 200 ? 'signed in' : String(reply.body['message']);
+  }
+
+  async function srpSignIn(email: string, password: string): Promise<string> {
+    const { answer } = await srpSignInSteps(service, email, password);
+    const reply = await sendIdentityOperation(service, 'RespondToAuthChallenge', answer);
+    return reply.status === 200 ? 'signed in' : String(reply.body['message']);
+  }
+
+  async function fail(email: string, times: number): Promise<void> {
+    for (let attempt = 0; attempt < times; attempt++) {
+      expect(await signIn(email, 'Wrong-Pass-' + attempt)).toBe(WRONG);
+    }
+  }
+
+  it('locks for 1 s at the fifth failure and twice as long at each further one, up to 15 minutes', async () => {
+    const email = await newAccount();
+    await fail(email, 4);
+    const waits = [1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 900].map((seconds) => seconds * SECOND);
+    for (const wait of waits) {
+      // Checked, so not locked: this failure sets the next lock.
+      expect(await signIn(email, 'Wrong-Pass-9')).toBe(WRONG);
+      clock += wait - 1;
+      expect(await signIn(email, PASSWORD)).toBe(LOCKED);
+      // Attempts during the lock are not checked and do not make it longer.
+      expect(await signIn(email, 'Wrong-Pass-8')).toBe(LOCKED);
+      clock += 1;
+    }
+    expect(await signIn(email, PASSWORD)).toBe('signed in');
+    // A success starts the count again.
+    await fail(email, 4);
+    expect(await signIn(email, PASSWORD)).toBe('signed in');
+  });
+
+  it.each([
+    ['forgets failures after 15 minutes without one', 15 * MINUTE, 'signed in'],
+    ['remembers them a moment before', 15 * MINUTE - 1, LOCKED],
+  ])('%s', async (_case, pause, outcome) => {
+    const email = await newAccount();
+    await fail(email, 4);
+    clock += pause;
+    await fail(email, 1);
+    expect(await signIn(email, PASSWORD)).toBe(outcome);
+  });
+
+  it('counts wrong SRP answers as failures, and holds nothing for challenges never answered', async () => {
+    const email = await newAccount();
+    for (let unanswered = 0; unanswered < 6; unanswered++) {
+      await srpSignInSteps(service, email, 'Wrong-Pass-1');
+    }
+    expect(await srpSignIn(email, PASSWORD)).toBe('signed in');
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect(await srpSignIn(email, 'Wrong-Pass-' + attempt)).toBe(WRONG);
+    }
+    expect(await srpSignIn(email, PASSWORD)).toBe(LOCKED);
+    expect(await signIn(email, PASSWORD)).toBe(LOCKED);
+    clock += SECOND;
+    expect(await srpSignIn(email, PASSWORD)).toBe('signed in');
+  });
+
+  it.each([
+    ['no', 0],
+    ['four', 4],
+  ])('signs in six correct passwords sent side by side after %s failures', async (_case, failures) => {
+    const email = await newAccount();
+    await fail(email, failures);
+    const outcomes = await Promise.all(Array.from({ length: 6 }, () => signIn(email, PASSWORD)));
+    expect(outcomes).toEqual(Array(6).fill('signed in'));
+  });
+
+  it.each([
+    ['no', 0, 5],
+    ['three', 3, 2],
+  ])('checks six wrong passwords sent side by side after %s failures only until the lock', async (_case, failures, checked) => {
+    const email = await newAccount();
+    await fail(email, failures);
+    const outcomes = await Promise.all(Array.from({ length: 6 }, (_, guess) => signIn(email, 'Guess-Pass-' + guess)));
+    expect(outcomes.filter((outcome) => outcome === WRONG)).toHaveLength(checked);
+    expect(outcomes.filter((outcome) => outcome === LOCKED)).toHaveLength(6 - checked);
+  });
+
+  it.each([
+    ['within its five minutes', 5 * MINUTE - SECOND, 'signed in'],
+    ['once they have passed', 5 * MINUTE, WRONG],
+  ])('takes an SRP answer %s', async (_case, delay, outcome) => {
+    const email = await newAccount();
+    const { answer } = await srpSignInSteps(service, email, PASSWORD);
+    clock += delay;
+    const reply = await sendIdentityOperation(service, 'RespondToAuthChallenge', answer);
+    expect(reply.status === 200 ? 'signed in' : reply.body['message']).toBe(outcome);
   });
 });
 
@@ -234,6 +344,39 @@ describe('the data folder', () => {
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
     for (const name of ['signing-key.json', 'identity.sqlite', OUTBOX_FILE_NAME]) {
       expect(statSync(join(dataDir, name)).mode & 0o077, name).toBe(0);
+    }
+  });
+});
+
+describe('a database made before SRP sign-in', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-identity-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('keeps its accounts, which sign in by SRP after one password sign-in', async () => {
+    const email = 'veteran@example.com';
+    const db = new Database(join(dataDir, DATABASE_FILE_NAME));
+    db.exec(`CREATE TABLE users (sub TEXT PRIMARY KEY, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL, confirmed INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+      CREATE TABLE sign_in_failures (sub TEXT NOT NULL, failed_at INTEGER NOT NULL);`);
+    db.prepare('INSERT INTO users VALUES (?, ?, ?, ?, 1, 0)').run(
+      '6d1f7c2a-4b3e-4f5a-8c9d-0e1f2a3b4c5d',
+      email,
+      email,
+      await hashPassword(PASSWORD),
+    );
+    db.close();
+
+    const service = await startIdentityService({ port: 0, quiet: true, dataDir });
+    try {
+      const srpSignIn = async () => {
+        const { answer } = await srpSignInSteps(service, email, PASSWORD);
+        return (await sendIdentityOperation(service, 'RespondToAuthChallenge', answer)).body;
+      };
+      expect(await srpSignIn()).toEqual({ __type: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+      expect((await signInForTokens(service, email, PASSWORD)).idToken).toBeTruthy();
+      expect(await srpSignIn()).toMatchObject({ AuthenticationResult: { IdToken: expect.any(String) } });
+    } finally {
+      await service.close();
     }
   });
 });

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { refuseForeignHosts } from '../host-check';
 import { readLocalSettings } from '../settings';
 import { IdentityError, refusals } from './errors';
 import { createOperations, type Operation, type RequestBody } from './operations';
@@ -78,6 +79,7 @@ export async function startIdentityService(options: IdentityServiceOptions): Pro
   const store = new IdentityStore(dataDir);
 
   const app = Fastify({ logger: false });
+  refuseForeignHosts(app, host);
   await app.register(cors, {
     origin: allowedOrigins,
     methods: ['GET', 'POST'],
@@ -133,6 +135,7 @@ export async function startIdentityService(options: IdentityServiceOptions): Pro
       createOperations({
         store,
         tokens: new TokenIssuer(signingKey, issuer, clientId, now),
+        poolId,
         clientId,
         dataDir,
         now,

@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CodePurpose } from './outbox';
+import type { SrpVerifier } from './srp';
 
 export interface UserRow {
   sub: string;
@@ -9,6 +11,20 @@ export interface UserRow {
   email: string;
   confirmed: boolean;
   passwordHash: string;
+  /** Absent for accounts made before SRP sign-in, until their next password sign-in or reset. */
+  srp?: SrpVerifier;
+}
+
+/** Failed password checks since the last success, and when the last one was. */
+export interface SignInFailures {
+  count: number;
+  lastFailedAt: number;
+}
+
+/** What a password leaves behind: the hash that password sign-in checks and the SRP verifier. */
+export interface PasswordSecrets {
+  passwordHash: string;
+  srp: SrpVerifier;
 }
 
 export interface CodeRow {
@@ -53,11 +69,16 @@ const SCHEMA = `
     sent_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS code_sends_by_user ON code_sends (sub, purpose, sent_at);
-  CREATE TABLE IF NOT EXISTS sign_in_failures (
-    sub TEXT NOT NULL REFERENCES users(sub) ON DELETE CASCADE,
-    failed_at INTEGER NOT NULL
+  DROP TABLE IF EXISTS sign_in_failures;
+  CREATE TABLE IF NOT EXISTS sign_in_lockouts (
+    sub TEXT PRIMARY KEY REFERENCES users(sub) ON DELETE CASCADE,
+    failures INTEGER NOT NULL,
+    last_failed_at INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS sign_in_failures_by_user ON sign_in_failures (sub, failed_at);
+  CREATE TABLE IF NOT EXISTS service_secrets (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS refresh_tokens (
     token_hash TEXT PRIMARY KEY,
     sub TEXT NOT NULL REFERENCES users(sub) ON DELETE CASCADE,
@@ -95,6 +116,15 @@ export class IdentityStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.addSrpColumns();
+  }
+
+  /** Databases made before SRP sign-in lack the verifier's columns. */
+  private addSrpColumns(): void {
+    const columns = (this.db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((column) => column.name);
+    if (!columns.includes('srp_salt')) {
+      this.db.exec('ALTER TABLE users ADD COLUMN srp_salt TEXT; ALTER TABLE users ADD COLUMN srp_verifier TEXT;');
+    }
   }
 
   close(): void {
@@ -111,24 +141,49 @@ export class IdentityStore {
 
   private selectUser(condition: 'email_key = ?' | 'sub = ?', value: string): UserRow | undefined {
     const row = this.db
-      .prepare(`SELECT sub, email, confirmed, password_hash FROM users WHERE ${condition}`)
-      .get(value) as { sub: string; email: string; confirmed: number; password_hash: string } | undefined;
-    return row && { sub: row.sub, email: row.email, confirmed: row.confirmed === 1, passwordHash: row.password_hash };
+      .prepare(`SELECT sub, email, confirmed, password_hash, srp_salt, srp_verifier FROM users WHERE ${condition}`)
+      .get(value) as
+      | {
+          sub: string;
+          email: string;
+          confirmed: number;
+          password_hash: string;
+          srp_salt: string | null;
+          srp_verifier: string | null;
+        }
+      | undefined;
+    if (!row) {
+      return undefined;
+    }
+    const user: UserRow = { sub: row.sub, email: row.email, confirmed: row.confirmed === 1, passwordHash: row.password_hash };
+    if (row.srp_salt !== null && row.srp_verifier !== null) {
+      user.srp = { salt: row.srp_salt, verifier: row.srp_verifier };
+    }
+    return user;
   }
 
   /** Throws a unique violation when the address already has an account. */
-  insertUser(sub: string, email: string, passwordHash: string, now: number): void {
+  insertUser(sub: string, email: string, secrets: PasswordSecrets, now: number): void {
     this.db
-      .prepare('INSERT INTO users (sub, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sub, email, emailKey(email), passwordHash, now);
+      .prepare(
+        `INSERT INTO users (sub, email, email_key, password_hash, srp_salt, srp_verifier, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(sub, email, emailKey(email), secrets.passwordHash, secrets.srp.salt, secrets.srp.verifier, now);
   }
 
   markConfirmed(sub: string): void {
     this.db.prepare('UPDATE users SET confirmed = 1 WHERE sub = ?').run(sub);
   }
 
-  setPasswordHash(sub: string, passwordHash: string): void {
-    this.db.prepare('UPDATE users SET password_hash = ? WHERE sub = ?').run(passwordHash, sub);
+  setPassword(sub: string, secrets: PasswordSecrets): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ?, srp_salt = ?, srp_verifier = ? WHERE sub = ?')
+      .run(secrets.passwordHash, secrets.srp.salt, secrets.srp.verifier, sub);
+  }
+
+  setSrpVerifier(sub: string, srp: SrpVerifier): void {
+    this.db.prepare('UPDATE users SET srp_salt = ?, srp_verifier = ? WHERE sub = ?').run(srp.salt, srp.verifier, sub);
   }
 
   /** Sends of one purpose since a moment, after forgetting those older than it. */
@@ -180,20 +235,31 @@ export class IdentityStore {
     this.db.transaction(writes)();
   }
 
-  countSignInFailuresSince(sub: string, since: number): number {
-    this.db.prepare('DELETE FROM sign_in_failures WHERE sub = ? AND failed_at < ?').run(sub, since);
-    const row = this.db.prepare('SELECT COUNT(*) AS count FROM sign_in_failures WHERE sub = ?').get(sub) as {
-      count: number;
-    };
-    return row.count;
+  findSignInFailures(sub: string): SignInFailures | undefined {
+    const row = this.db.prepare('SELECT failures, last_failed_at FROM sign_in_lockouts WHERE sub = ?').get(sub) as
+      | { failures: number; last_failed_at: number }
+      | undefined;
+    return row && { count: row.failures, lastFailedAt: row.last_failed_at };
   }
 
-  recordSignInFailure(sub: string, now: number): void {
-    this.db.prepare('INSERT INTO sign_in_failures (sub, failed_at) VALUES (?, ?)').run(sub, now);
+  setSignInFailures(sub: string, failures: SignInFailures): void {
+    this.db
+      .prepare(
+        `INSERT INTO sign_in_lockouts (sub, failures, last_failed_at) VALUES (?, ?, ?)
+         ON CONFLICT (sub) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at`,
+      )
+      .run(sub, failures.count, failures.lastFailedAt);
   }
 
   clearSignInFailures(sub: string): void {
-    this.db.prepare('DELETE FROM sign_in_failures WHERE sub = ?').run(sub);
+    this.db.prepare('DELETE FROM sign_in_lockouts WHERE sub = ?').run(sub);
+  }
+
+  /** A random key of the service's own, made on first use and kept from then on. */
+  serviceSecret(name: string): Buffer {
+    this.db.prepare('INSERT OR IGNORE INTO service_secrets (name, value) VALUES (?, ?)').run(name, randomBytes(32));
+    const row = this.db.prepare('SELECT value FROM service_secrets WHERE name = ?').get(name) as { value: Buffer };
+    return row.value;
   }
 
   insertRefreshToken(tokenHash: string, row: Omit<RefreshTokenRow, 'revokedAt'>, now: number): void {

@@ -1,7 +1,10 @@
+import { AuthenticationHelper, DateHelper } from 'amazon-cognito-identity-js';
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { latestCode } from './outbox';
+import { poolNameOf, type GroupNumber } from './srp';
 import { startIdentityService, type IdentityServiceOptions, type RunningIdentityService } from './service';
 
 /**
@@ -97,4 +100,66 @@ export async function signInForTokens(
   });
   const result = reply.AuthenticationResult;
   return { idToken: result.IdToken, accessToken: result.AccessToken, refreshToken: result.RefreshToken };
+}
+
+export interface SrpSignInSteps {
+  /** What InitiateAuth answered: SALT, SRP_B, SECRET_BLOCK, USER_ID_FOR_SRP. */
+  challenge: Record<string, string>;
+  /** The RespondToAuthChallenge body that the client library would send, signed with the password. */
+  answer: Record<string, unknown>;
+}
+
+/**
+ * The two requests of an SRP sign-in, computed with the client library's own
+ * helper, so that a test can send the answer late, twice or not at all.
+ */
+export async function srpSignInSteps(
+  service: RunningIdentityService,
+  email: string,
+  password: string,
+): Promise<SrpSignInSteps> {
+  const poolName = poolNameOf(service.poolId);
+  const helper = new AuthenticationHelper(poolName);
+  const numberType = helper.N.constructor as new (hex: string, radix: number) => GroupNumber;
+  const clientPublic = await new Promise<GroupNumber>((resolve, reject) =>
+    helper.getLargeAValue((error, A) => (error ? reject(error) : resolve(A))),
+  );
+  const reply = await callIdentityOperation<{ ChallengeParameters: Record<string, string> }>(service, 'InitiateAuth', {
+    AuthFlow: 'USER_SRP_AUTH',
+    ClientId: service.clientId,
+    AuthParameters: { USERNAME: email, SRP_A: clientPublic.toString(16) },
+  });
+  const challenge = reply.ChallengeParameters;
+  const userId = challenge['USER_ID_FOR_SRP'];
+  const key = await new Promise<Uint8Array>((resolve, reject) =>
+    helper.getPasswordAuthenticationKey(
+      userId,
+      password,
+      new numberType(challenge['SRP_B'], 16),
+      new numberType(challenge['SALT'], 16),
+      (error, derived) => (error ? reject(error) : resolve(derived)),
+    ),
+  );
+  const timestamp = new DateHelper().getNowString();
+  const signature = createHmac('sha256', key)
+    .update(Buffer.concat([
+      Buffer.from(poolName, 'utf8'),
+      Buffer.from(userId, 'utf8'),
+      Buffer.from(challenge['SECRET_BLOCK'], 'base64'),
+      Buffer.from(timestamp, 'utf8'),
+    ]))
+    .digest('base64');
+  return {
+    challenge,
+    answer: {
+      ChallengeName: 'PASSWORD_VERIFIER',
+      ClientId: service.clientId,
+      ChallengeResponses: {
+        USERNAME: userId,
+        PASSWORD_CLAIM_SECRET_BLOCK: challenge['SECRET_BLOCK'],
+        TIMESTAMP: timestamp,
+        PASSWORD_CLAIM_SIGNATURE: signature,
+      },
+    },
+  };
 }

@@ -1,9 +1,10 @@
-import { createReadStream, createWriteStream, mkdirSync, readdirSync, ReadStream, rmSync } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { chmodSync, createReadStream, createWriteStream, readdirSync, ReadStream, rmSync } from 'node:fs';
+import { open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { OWNER_ONLY_FILE_MODE, ownerOnlyFolder } from './owner-only';
 import { RECORD_ID_PATTERN } from './store';
 
 const INCOMING_PREFIX = 'incoming-';
@@ -17,7 +18,7 @@ export class PhotoFiles {
 
   constructor(dataDir: string) {
     this.dir = join(dataDir, 'photos');
-    mkdirSync(this.dir, { recursive: true });
+    ownerOnlyFolder(this.dir);
   }
 
   /**
@@ -27,7 +28,7 @@ export class PhotoFiles {
   async receive(content: Readable, photoId: string): Promise<{ incoming: string; byteSize: number }> {
     const incoming = this.path(INCOMING_PREFIX + photoId);
     try {
-      await pipeline(content, createWriteStream(incoming, { flags: 'wx', flush: true }));
+      await pipeline(content, createWriteStream(incoming, { flags: 'wx', flush: true, mode: OWNER_ONLY_FILE_MODE }));
       return { incoming, byteSize: (await stat(incoming)).size };
     } catch (error) {
       await rm(incoming, { force: true });
@@ -35,8 +36,24 @@ export class PhotoFiles {
     }
   }
 
+  /** Puts the file in place under its id, durably: the caller commits the photo's row only after this. */
   async commit(incoming: string, photoId: string): Promise<void> {
     await rename(incoming, this.path(photoId));
+    await this.syncFolder();
+  }
+
+  /** A rename lasts through a power cut only once the folder that holds it is on disk. */
+  private async syncFolder(): Promise<void> {
+    if (process.platform === 'win32') {
+      // Windows cannot open a folder to sync it; there a rename is as durable as the file system makes it.
+      return;
+    }
+    const folder = await open(this.dir, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
   }
 
   async discard(incoming: string): Promise<void> {
@@ -57,12 +74,16 @@ export class PhotoFiles {
 
   /**
    * Drops what a stop in mid-upload or mid-delete left behind: unfinished
-   * uploads, and files whose photo is no longer on record.
+   * uploads, and files whose photo is no longer on record; narrows the rest
+   * to their owner.
    */
   tidy(knownIds: Set<string>): void {
     for (const name of readdirSync(this.dir)) {
       if (name.startsWith(INCOMING_PREFIX) || !knownIds.has(name)) {
         rmSync(join(this.dir, name), { force: true });
+      } else {
+        // Files kept by earlier versions with the umask's mode.
+        chmodSync(join(this.dir, name), OWNER_ONLY_FILE_MODE);
       }
     }
   }

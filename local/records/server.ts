@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
+import { refuseForeignHosts } from '../host-check';
 import { readLocalSettings } from '../settings';
 import { accountHandlers } from './account-handlers';
 import { ENDPOINTS, isRecordEndpoint, type OtherOperation, RECORD_FAMILY_ROUTES, type RecordFamilyName, type RecordOperation } from './endpoints';
@@ -80,6 +81,8 @@ export async function startRecordServer(options: RecordServerOptions): Promise<R
     // Addresses the router cannot even read, such as a broken percent escape.
     frameworkErrors: (error, _request, reply) => sendProblem(reply, requestProblem(error)),
   });
+  const host = options.host ?? '127.0.0.1';
+  refuseForeignHosts(app, host);
   await app.register(cors, {
     origin: options.allowedOrigins ?? [],
     credentials: true,
@@ -131,7 +134,7 @@ export async function startRecordServer(options: RecordServerOptions): Promise<R
   }
 
   try {
-    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port });
+    await app.listen({ host, port: options.port });
   } catch (error) {
     store.close();
     throw error;

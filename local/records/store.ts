@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { RecordFamilyName } from './endpoints';
+import { narrowIfPresent, ownerOnlyFile, ownerOnlyFolder } from './owner-only';
 import type { JsonObject } from './validation';
 
 /** 18 random bytes: photo ids double as the right to load the photo, so they must not be guessable. */
@@ -82,8 +82,13 @@ export class RecordStore {
   private readonly db: Database.Database;
 
   constructor(dataDir: string) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'records.sqlite'));
+    ownerOnlyFolder(dataDir);
+    const path = join(dataDir, 'records.sqlite');
+    // SQLite gives its journal files the database file's mode when it makes them.
+    ownerOnlyFile(path);
+    narrowIfPresent(`${path}-wal`);
+    narrowIfPresent(`${path}-shm`);
+    this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     // A change the caller was told about must survive a power cut.
     this.db.pragma('synchronous = FULL');

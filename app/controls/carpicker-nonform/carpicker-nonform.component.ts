@@ -16,7 +16,7 @@ export const MAGIC_WIDTH_VARIABLE = '--magic-width';
 @Component({
   selector: 'rvt-carpicker-nonform',
   templateUrl: './carpicker-nonform.component.html',
-  styleUrls: ['../field-control/field-controls.scss'],
+  styleUrls: ['../field-control/field-controls.scss', './carpicker-nonform.component.scss'],
   standalone: false,
 })
 export class CarPickerNonFormComponent implements OnInit {

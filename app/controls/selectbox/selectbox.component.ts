@@ -18,7 +18,7 @@ export const NO_CAR_VALUE = 'none';
 @Component({
   selector: 'rvt-selectbox',
   templateUrl: './selectbox.component.html',
-  styleUrls: ['../field-control/field-controls.scss'],
+  styleUrls: ['../field-control/field-controls.scss', './selectbox.component.scss'],
   viewProviders: [JOIN_ENCLOSING_FORM],
   providers: [provideFieldControl(SelectBoxComponent)],
   standalone: false,

@@ -21,6 +21,6 @@ export const environment: Environment = {
     redirectSignIn: '',
     redirectSignOut: '',
     identityEndpoint: 'http://127.0.0.1:8300/',
-    authenticationFlowType: 'USER_PASSWORD_AUTH',
+    authenticationFlowType: 'USER_SRP_AUTH',
   },
 };

@@ -12,7 +12,7 @@ export interface AwsConfig {
    * public endpoint. Empty for a real user pool; set for the local identity service.
    */
   identityEndpoint?: string;
-  /** "USER_SRP_AUTH" for a real user pool, "USER_PASSWORD_AUTH" for the local identity service. */
+  /** The sign-in flow: "USER_SRP_AUTH" never sends the password; "USER_PASSWORD_AUTH" does, over TLS. */
   authenticationFlowType?: 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
 }
 

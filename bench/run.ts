@@ -1,0 +1,138 @@
+// `npm run bench`: Rovanta's costs measured side by side with a floor, in one
+// run on this machine. Every figure is a ratio of interleaved pairs, since the
+// machine's speed drifts; no absolute time is a mark to pass.
+//
+//   npm run bench [-- --runs N] [-- --no-build] [-- --out FILE]
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser } from 'playwright-core';
+
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
+import { startIdentityService } from '../local/identity/service';
+import { startRecordServer } from '../local/records/server';
+import { readLocalSettings } from '../local/settings';
+import { type PairedSamples, ratioFigure, ratioTable } from './support/figures';
+import { benchmarkListRows } from './support/list-rows';
+import { serveCompressed } from './support/site';
+import { type Link, measureStart, type StartSample } from './support/start-page';
+
+const root = resolve(import.meta.dirname, '..');
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '10' },
+    'no-build': { type: 'boolean', default: false },
+    out: { type: 'string' },
+  },
+});
+const runs = Number(options.runs);
+
+function build(): void {
+  const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
+  for (const args of [['build', '-c', 'local'], ['build', 'floor']]) {
+    console.log(`Building: ng ${args.join(' ')}`);
+    execFileSync(process.execPath, [ng, ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+}
+
+/** Measures the subject and the floor `count` times each, taking turns at going first. */
+async function interleaved<T>(count: number, subject: () => Promise<T>, floor: () => Promise<T>): Promise<{ subject: T[]; floor: T[] }> {
+  const samples = { subject: [] as T[], floor: [] as T[] };
+  for (let run = 0; run < count; run += 1) {
+    if (run % 2 === 0) {
+      samples.subject.push(await subject());
+      samples.floor.push(await floor());
+    } else {
+      samples.floor.push(await floor());
+      samples.subject.push(await subject());
+    }
+  }
+  return samples;
+}
+
+async function startFigures(browser: Browser, appUrl: string, floorUrl: string, link: Link): Promise<PairedSamples[]> {
+  const { subject, floor } = await interleaved(
+    runs,
+    () => measureStart(browser, `${appUrl}/signin`, 'input[name="loginemail"]', link),
+    () => measureStart(browser, floorUrl, 'input[name="email"]', link),
+  );
+  const pair = (name: string, unit: string, of: (sample: StartSample) => number): PairedSamples => ({
+    name: `${name}, ${link} link`,
+    unit,
+    subject: subject.map(of),
+    floor: floor.map(of),
+  });
+  return [
+    pair('sign-in e-mail field vs blank Ionic page', 'ms', (sample) => sample.fieldMs),
+    pair('first contentful paint vs blank Ionic page', 'ms', (sample) => sample.firstContentfulPaintMs),
+    pair('transfer until the field (brotli) vs blank Ionic page', 'bytes', (sample) => sample.transferBytes),
+    pair('heap at the field vs blank Ionic page', 'bytes', (sample) => sample.heapBytes),
+  ];
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    throw new Error(CHROMIUM_MISSING);
+  }
+  if (!options['no-build']) {
+    build();
+  }
+  const settings = readLocalSettings({});
+  const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-bench-'));
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    const app = await serveCompressed(join(root, 'dist/rovanta-local'), 8100);
+    closers.push(app.close);
+    const floor = await serveCompressed(join(root, 'dist/bench-floor'), 0);
+    closers.push(floor.close);
+    const identity = await startIdentityService({
+      port: settings.identityPort,
+      dataDir: join(dataDir, 'identity'),
+      allowedOrigins: [app.url],
+      quiet: true,
+    });
+    closers.push(identity.close);
+    const records = await startRecordServer({
+      port: settings.recordsPort,
+      dataDir: join(dataDir, 'records'),
+      issuer: identity.issuer,
+      jwksUrl: identity.jwksUrl,
+      clientId: identity.clientId,
+      allowedOrigins: [app.url],
+      quiet: true,
+    });
+    closers.push(records.close);
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
+    closers.push(() => browser.close());
+
+    const paired: PairedSamples[] = [];
+    for (const link of ['fast', 'slow'] as const) {
+      console.log(`Measuring the start on the ${link} link (${runs} pairs)`);
+      paired.push(...(await startFigures(browser, app.url, floor.url, link)));
+    }
+    console.log('Measuring the record server\'s list rows');
+    paired.push(...(await benchmarkListRows(identity, records.url, Math.max(runs * 2, 20))));
+
+    const figures = paired.map(ratioFigure);
+    console.log(`\n${ratioTable(figures)}\n`);
+    const out = options.out ?? join(root, 'bench-results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    mkdirSync(resolve(out, '..'), { recursive: true });
+    writeFileSync(out, JSON.stringify({ when: new Date().toISOString(), runs, figures, samples: paired }, null, 2));
+    console.log(`Figures written to ${out}`);
+  } finally {
+    for (const close of closers.reverse()) {
+      await close().catch((failure: unknown) => console.error(failure));
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((failure: unknown) => {
+  const code = (failure as NodeJS.ErrnoException).code;
+  console.error(code === 'EADDRINUSE' ? `A port the benchmark needs is taken (stop "npm start"): ${(failure as Error).message}` : failure);
+  process.exit(1);
+});
