@@ -2,25 +2,17 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
-import { useBrowser } from './support/browser';
+import { BrowserSession, useBrowser } from './support/browser';
+import { onShownPage, screenshot } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
 
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
-  }
-}
-
-/** Within the page on show; Ionic keeps pages it left in the document, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
+const shown = onShownPage;
 const card = (page: Page, name: string) => shown(page, '.garage-card').filter({ has: page.locator('ion-card-title', { hasText: name }) });
 const bannerTitle = (page: Page) => page.locator('.car-banner-label h2');
 
-async function garageOf(account: TestAccount, options?: { width?: number; height?: number }, session?: ReturnType<typeof useBrowser>) {
-  const page = await session!.newPage(options);
+/** Signs the account in and waits for its garage. */
+async function garageOf(session: BrowserSession, account: TestAccount, options?: { width?: number; height?: number }): Promise<Page> {
+  const page = await session.newPage(options);
   await signInThroughLoginPage(page, account.email, account.password);
   await shown(page, '.garage-card, .list-empty').first().waitFor();
   return page;
@@ -56,7 +48,7 @@ describe('the garage', () => {
     await createCar(account, { year: '2020', make: 'Volvo', model: 'V60' });
     await addPrimaryPhoto(account, bettyId);
 
-    const page = await garageOf(account, undefined, session);
+    const page = await garageOf(session, account);
     expect(await shown(page, '.garage-card ion-card-title').allTextContents()).toEqual(['2012 Mazda MX-5', 'Betty', '2020 Volvo V60']);
     expect(await card(page, 'Betty').locator('ion-card-subtitle').textContent()).toBe('2015 Alpha Beta');
     await expect.poll(() => pictureShown(page, 'Betty')).toBe(true);
@@ -88,7 +80,7 @@ describe('the garage', () => {
     const account = await createTestAccount('garage-upload');
     const mazdaId = await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
     await createCar(account, { year: '2020', make: 'Volvo', model: 'V60' });
-    const page = await garageOf(account, undefined, session);
+    const page = await garageOf(session, account);
 
     await uploadFromCard(page, 'Mazda');
     await expect.poll(() => pictureShown(page, 'Mazda'), { timeout: 10_000 }).toBe(true);
@@ -104,7 +96,7 @@ describe('the garage', () => {
   it('puts the card back and says so when the new headline photo cannot be stored', async () => {
     const account = await createTestAccount('garage-refused');
     const mazdaId = await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
-    const page = await garageOf(account, undefined, session);
+    const page = await garageOf(session, account);
     await page.route('**/api/v1/garage/assignPrimaryPhoto**', (route) => route.fulfill({ status: 500, body: 'down' }));
 
     await uploadFromCard(page, 'Mazda');
@@ -132,7 +124,7 @@ describe('the garage', () => {
   ])('draws an empty garage, narrow and %s, whose button adds a car', async (theme, themeName) => {
     const account = await createTestAccount('garage-empty');
     await putSetting(account, 'themeName', themeName);
-    const page = await garageOf(account, { width: 390, height: 844 }, session);
+    const page = await garageOf(session, account, { width: 390, height: 844 });
     expect(await shown(page, '.list-empty-text').textContent()).toBe('Your garage is empty! Would you like to add your first car?');
     expect((await shown(page, '.list-empty-button').textContent())?.trim()).toBe('Add car');
     await screenshot(page, `garage-empty-narrow-${theme}`);
@@ -146,7 +138,7 @@ describe('the garage', () => {
     const bettyId = await createCar(account, { nickName: 'Betty', year: '2015', make: 'Alpha', model: 'Beta' });
     await createCar(account, { year: '2020', make: 'Volvo', model: 'V60' });
     await addPrimaryPhoto(account, bettyId);
-    const page = await garageOf(account, { width: 390, height: 844 }, session);
+    const page = await garageOf(session, account, { width: 390, height: 844 });
     await expect.poll(() => pictureShown(page, 'Betty')).toBe(true);
     await screenshot(page, 'garage-narrow-light');
   });

@@ -3,25 +3,16 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TestAccount, createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
+import { onShownPage, screenshot } from './support/screens';
 import { createRecord, createRecords } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
-  }
-}
-
-/** The list page on show; Ionic keeps pages it left in the document, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
+const shown = onShownPage;
 
 const cardHeadings = (page: Page) => shown(page, '.list-card h2').allTextContents();
 /** Each card's lines, joined by blanks. */
 const cardTexts = (page: Page) =>
-  shown(page, '.list-card ion-label').evaluateAll((labels) =>
+  shown(page, '.list-card .list-card-label').evaluateAll((labels) =>
     labels.map((label) => Array.from(label.children, (line) => line.textContent?.trim()).join(' ')),
   );
 
@@ -242,17 +233,30 @@ describe('the list pages', () => {
     const openMs = Date.now() - started;
     const drawnAtFirst = await shown(page, '.list-card').count();
 
+    // Scrolls to the end again and again, timing each step until every card is drawn.
     const scrollStarted = Date.now();
-    const toTheEnd = async () => {
-      await shown(page, 'ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-      await page.waitForTimeout(50);
-      return shown(page, '.list-card').count();
-    };
-    await expect.poll(toTheEnd, { timeout: 120_000, interval: 0 }).toBe(3000);
+    const stepsMs: number[] = [];
+    for (let drawn = drawnAtFirst; drawn < 3000; ) {
+      const stepStarted = Date.now();
+      drawn = await shown(page, 'ion-content').evaluate(async (content, before) => {
+        const cards = () => content.querySelectorAll('.list-card').length;
+        await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+        while (cards() === before) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        return cards();
+      }, drawn);
+      stepsMs.push(Date.now() - stepStarted);
+    }
     const scrollMs = Date.now() - scrollStarted;
-    console.log(`3000 services: first cards after ${openMs} ms (${drawnAtFirst} drawn), all drawn by scrolling in ${scrollMs} ms`);
+    const slowestStepMs = Math.max(...stepsMs);
+    console.log(
+      `3000 services: first cards after ${openMs} ms (${drawnAtFirst} drawn); all drawn by scrolling in ${scrollMs} ms, ` +
+        `${stepsMs.length} steps, slowest ${slowestStepMs} ms`,
+    );
     expect(drawnAtFirst).toBeLessThan(3000);
     expect(openMs).toBeLessThan(8000);
+    expect(slowestStepMs).toBeLessThan(2000);
     expect(await cardHeadings(page).then((headings) => headings.at(-1))).toBe('Other Service');
   }, 240_000);
 });

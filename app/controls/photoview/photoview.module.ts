@@ -4,13 +4,14 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { ImageViewerModule } from '../imageviewer/imageviewer.module';
-import { RvtControlsModule } from '../rvt-controls.module';
+import { FormPartsModule } from '../form-parts.module';
+import { SharedControlsModule } from '../shared-controls.module';
 import { PhotoViewComponent } from './photoview.component';
 
 /** The photo and document view, opened as a modal page by the photo gallery. */
 @NgModule({
   declarations: [PhotoViewComponent],
-  imports: [CommonModule, FormsModule, IonicModule, RvtControlsModule, ImageViewerModule],
+  imports: [CommonModule, FormsModule, IonicModule, SharedControlsModule, FormPartsModule, ImageViewerModule],
   exports: [PhotoViewComponent],
 })
 export class PhotoViewModule {}

@@ -165,12 +165,34 @@ export function createPhotoUploader(options: PhotoUploaderOptions): PhotoUploade
       options.uploaded(response.body?.photoId ?? '');
     }
   });
+  // The core sends every failed file again whenever another file is added; a refused one would only be refused again.
+  const refused = new Map<string, string>();
   uploader.on('upload-error', (file, error, response) => {
     const request = (response as unknown as XMLHttpRequest | undefined) ?? (error as { request?: XMLHttpRequest }).request;
-    const replyText = request && request.status !== 0 ? request.responseText : '';
-    showNotice(uploader, file, getUploadNotificationErrorFromServerResponse(replyText, request?.status));
+    const status = request?.status ?? 0;
+    const replyText = status !== 0 ? (request?.responseText ?? '') : '';
+    if (file && isRefusal(status)) {
+      refused.set(file.id, error.message);
+    }
+    showNotice(uploader, file, getUploadNotificationErrorFromServerResponse(replyText, status || undefined));
   });
+  uploader.on('retry-all', (files) => {
+    for (const file of files) {
+      const reason = refused.get(file.id);
+      if (reason !== undefined) {
+        // The uploader passes over files that carry an error.
+        uploader.setFileState(file.id, { error: reason });
+      }
+    }
+  });
+  // A retry the user asks for, file by file, is sent.
+  uploader.on('upload-retry', (file) => refused.delete(file.id));
+  uploader.on('file-removed', (file) => refused.delete(file.id));
   return uploader;
+}
+
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500;
 }
 
 /** In place of the core's own "Failed to upload" notice for the file, which says nothing of why. */

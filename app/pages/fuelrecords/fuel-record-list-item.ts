@@ -1,7 +1,7 @@
 import { BasicFuelRecord } from '../../core/records/fuel-record';
 import { SortableRow } from '../../core/state/sortable-row';
 import { VolumeType } from '../../core/units/units.service';
-import { ListCard, setTexts } from '../shared/object-list/list-card';
+import { ListCard, setTexts } from '../shared/object-list/list-card/list-card';
 import { ListItemFormat, ListItemRecipe, RECORD_DATES, buildListItem } from '../shared/object-list/list-item-format';
 
 /** A fill-up as its list shows it. */

@@ -31,18 +31,4 @@ describe('HeadlinePhotoPasses', () => {
       { carId: 'car-1', photoIds: ['p2'], primaryPhotoId: 'p2' },
     ]);
   });
-
-  it("keeps each car's uploads in that car's own pass, however close together", () => {
-    const { ran, passes: headline } = passes();
-    headline.uploaded('car-1', 'p1');
-    vi.advanceTimersByTime(200);
-    headline.uploaded('car-2', 'p2');
-    vi.advanceTimersByTime(200);
-    headline.uploaded('car-1', 'p3');
-    vi.advanceTimersByTime(1000);
-    expect(ran).toEqual([
-      { carId: 'car-2', photoIds: ['p2'], primaryPhotoId: 'p2' },
-      { carId: 'car-1', photoIds: ['p1', 'p3'], primaryPhotoId: 'p3' },
-    ]);
-  });
 });

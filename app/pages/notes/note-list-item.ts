@@ -1,6 +1,6 @@
 import { BasicNote } from '../../core/records/note';
 import { SortableRow } from '../../core/state/sortable-row';
-import { ListCard } from '../shared/object-list/list-card';
+import { ListCard } from '../shared/object-list/list-card/list-card';
 import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A note as its list shows it. */

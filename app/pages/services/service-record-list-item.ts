@@ -1,6 +1,6 @@
 import { BasicServiceRecord } from '../../core/records/service-record';
 import { SortableRow } from '../../core/state/sortable-row';
-import { ListCard, ListAvatar, joinedWhenSet, setTexts } from '../shared/object-list/list-card';
+import { ListCard, ListAvatar, joinedWhenSet, setTexts } from '../shared/object-list/list-card/list-card';
 import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A service as its list shows it. */

@@ -1,6 +1,6 @@
 import { BasicTripLog } from '../../core/records/trip-log';
 import { SortableRow } from '../../core/state/sortable-row';
-import { ListCard, setTexts } from '../shared/object-list/list-card';
+import { ListCard, setTexts } from '../shared/object-list/list-card/list-card';
 import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A trip as its list shows it. */

@@ -3,7 +3,7 @@ import { SortableRow } from '../../../core/state/sortable-row';
 
 import { ListRowSource } from '../../../core/state/app-state.service';
 import { RvtAvailableColumn } from '../../../core/state/rvt-data-table-configuration';
-import { ListCard } from './list-card';
+import { ListCard } from './list-card/list-card';
 import { ListItemFormat } from './list-item-format';
 
 /** The record client of a list page, through whose fields the page tells its form which record to open. */

@@ -5,7 +5,7 @@ import { DataTableComponent } from '../../../controls/datatable/datatable.compon
 import { CarLinkedRow } from '../../../core/state/list-filter';
 import { SortableRow } from '../../../core/state/sortable-row';
 import { RvtObjectListPageState } from '../../../core/state/rvt-object-list-page-state';
-import { ListCard } from './list-card';
+import { ListCard } from './list-card/list-card';
 import { DrawnCard, ProgressiveCards } from './progressive-cards';
 
 /** A list item as the table sorts it and the car filter narrows it. */

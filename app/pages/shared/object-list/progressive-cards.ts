@@ -1,4 +1,4 @@
-import { ListCard } from './list-card';
+import { ListCard } from './list-card/list-card';
 
 /** How many cards are drawn at first and added each time the user nears the end. */
 export const CARDS_PER_STEP = 40;
@@ -37,13 +37,18 @@ export class ProgressiveCards<Item extends { id: string }> {
     return !this.models || this.drawn.length >= this.models.length;
   }
 
+  /** Adds the next step's cards; those drawn stay the same objects, so their views are left as they are. */
   drawMore(): void {
     this.count += CARDS_PER_STEP;
-    this.redraw();
+    this.drawn = [...this.drawn, ...this.drawnOf(this.drawn.length, this.count)];
   }
 
   private redraw(): void {
-    this.drawn = (this.models ?? []).slice(0, this.count).map((item) => ({ id: item.id, item, card: this.card(item) }));
+    this.drawn = this.drawnOf(0, this.count);
+  }
+
+  private drawnOf(start: number, end: number): DrawnCard<Item>[] {
+    return (this.models ?? []).slice(start, end).map((item) => ({ id: item.id, item, card: this.card(item) }));
   }
 
   private card(item: Item): ListCard | undefined {
