@@ -21,7 +21,7 @@ const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet 
 
 /** Each card's lines on the list page on show, joined by blanks. */
 function listCards(page: Page): Promise<string[]> {
-  return shown(page, '.list-card ion-label').evaluateAll((labels) =>
+  return shown(page, '.list-card .list-card-label').evaluateAll((labels) =>
     labels.map((label) => Array.from(label.children, (line) => line.textContent?.trim()).join(' ')),
   );
 }
