@@ -1,0 +1,45 @@
+import { SortableRow } from '../../../core/state/sortable-row';
+import { ListItemRecipe, buildListItem, dateSortKey, numberSortKey } from './list-item-format';
+import { listFormat } from './testing/list-page-stand-ins';
+
+interface Row {
+  id: string;
+  day?: string;
+  distance?: string;
+  money?: string;
+  quantity?: string;
+}
+
+const RECIPE: ListItemRecipe<Row> = {
+  copied: ['id'],
+  formatted: { day: ['date', 'day'], distance: ['distance', 'distance'], money: ['money', 'money'], quantity: ['fuelQuantity', 'quantity'] },
+};
+
+describe('list item formats', () => {
+  it.each([
+    { value: '0', day: '', shown: ['0 km', '$0', '0L'] },
+    { value: '12.5', day: '2021-06-01', shown: ['12.5 km', '$12.5', '12.5L'] },
+    { value: '', day: '', shown: ['', '', ''] },
+    { value: undefined, day: undefined, shown: ['', '', ''] },
+  ])('formats "$value" as $shown: any non-empty text, "0" included', ({ value, day, shown }) => {
+    const item = buildListItem<Row, Row & SortableRow>({ id: 'r', day, distance: value, money: value, quantity: value }, RECIPE, listFormat());
+    expect([item.distance, item.money, item.quantity]).toEqual(shown);
+    expect(item.day).toBe(day ?? '');
+  });
+
+  it('sorts typed numbers by the number they start with, dates by their day or instant, and empty values first', () => {
+    expect([numberSortKey('12,5 L'), numberSortKey('100.00'), numberSortKey('about 3'), numberSortKey(''), numberSortKey('-2')]).toEqual([
+      12.5,
+      100,
+      null,
+      null,
+      -2,
+    ]);
+    expect([dateSortKey('2021-06-01'), dateSortKey('2021-06-02T10:00:00.000Z'), dateSortKey(''), dateSortKey('not a date')]).toEqual([
+      '2021-06-01',
+      Date.parse('2021-06-02T10:00:00.000Z'),
+      null,
+      'not a date',
+    ]);
+  });
+});
