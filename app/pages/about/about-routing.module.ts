@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { AboutPage } from './about.page';
+
+const routes: Routes = [{ path: '', component: AboutPage }];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('About'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class AboutPageRoutingModule {}

@@ -1,9 +1,11 @@
 import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
 
-import { PlaceholderPageModule } from '../shared/placeholder/placeholder.module';
 import { AboutPageRoutingModule } from './about-routing.module';
+import { AboutPage } from './about.page';
 
 @NgModule({
-  imports: [PlaceholderPageModule, AboutPageRoutingModule],
+  declarations: [AboutPage],
+  imports: [IonicModule, AboutPageRoutingModule],
 })
 export class AboutPageModule {}

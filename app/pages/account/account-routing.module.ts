@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { AccountPage } from './account.page';
+
+const routes: Routes = [{ path: '', component: AccountPage }];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('Account'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class AccountRoutingModule {}

@@ -1,9 +1,15 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
 
-import { PlaceholderPageModule } from '../shared/placeholder/placeholder.module';
+import { SharedControlsModule } from '../../controls/shared-controls.module';
+import { PagesSharedModule } from '../shared/pages-shared.module';
 import { AccountRoutingModule } from './account-routing.module';
+import { AccountPage } from './account.page';
 
 @NgModule({
-  imports: [PlaceholderPageModule, AccountRoutingModule],
+  declarations: [AccountPage],
+  imports: [CommonModule, FormsModule, IonicModule, SharedControlsModule, PagesSharedModule, AccountRoutingModule],
 })
 export class AccountModule {}

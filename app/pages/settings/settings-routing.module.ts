@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { placeholderRoutes } from '../shared/placeholder/placeholder.module';
+import { SettingsPage } from './settings.page';
+
+const routes: Routes = [{ path: '', component: SettingsPage }];
 
 @NgModule({
-  imports: [RouterModule.forChild(placeholderRoutes('Settings'))],
+  imports: [RouterModule.forChild(routes)],
   exports: [RouterModule],
 })
 export class SettingsPageRoutingModule {}

@@ -1,9 +1,24 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
 
-import { PlaceholderPageModule } from '../shared/placeholder/placeholder.module';
+import { FormPartsModule } from '../../controls/form-parts.module';
+import { SharedControlsModule } from '../../controls/shared-controls.module';
+import { PagesSharedModule } from '../shared/pages-shared.module';
 import { SettingsPageRoutingModule } from './settings-routing.module';
+import { SettingsPage } from './settings.page';
 
 @NgModule({
-  imports: [PlaceholderPageModule, SettingsPageRoutingModule],
+  declarations: [SettingsPage],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    SharedControlsModule,
+    FormPartsModule,
+    PagesSharedModule,
+    SettingsPageRoutingModule,
+  ],
 })
 export class SettingsPageModule {}
