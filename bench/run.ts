@@ -2,7 +2,7 @@
 // run on this machine. Every figure is a ratio of interleaved pairs, since the
 // machine's speed drifts; no absolute time is a mark to pass.
 //
-//   npm run bench [-- --runs N] [-- --no-build] [-- --out FILE]
+//   npm run bench [-- --runs N] [--no-build] [--out FILE] [--only start|rows|list|garage ...]
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -27,8 +27,11 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '10' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string' },
+    // Some of: start, rows, list, garage (all unless given).
+    only: { type: 'string', multiple: true },
   },
 });
+const measures = (part: string) => !options.only || options.only.includes(part);
 const runs = Number(options.runs);
 
 function build(): void {
@@ -111,23 +114,32 @@ async function main(): Promise<void> {
     closers.push(() => browser.close());
 
     const paired: PairedSamples[] = [];
-    for (const link of ['fast', 'slow'] as const) {
+    for (const link of measures('start') ? (['fast', 'slow'] as const) : []) {
       console.log(`Measuring the start on the ${link} link (${runs} pairs)`);
       paired.push(...(await startFigures(browser, app.url, floor.url, link)));
     }
-    console.log('Measuring the record server\'s list rows');
-    paired.push(...(await benchmarkListRows(identity, records.url, Math.max(runs * 2, 20))));
-    console.log('Measuring Service History (making its services first)');
-    paired.push(...(await benchmarkServiceList(browser, identity, records.url, app.url, runs)));
-    console.log('Counting the garage\'s photo downloads on two visits');
-    const garage = await benchmarkGarageRevisit(browser, identity, records.url, app.url, root);
+    if (measures('rows')) {
+      console.log('Measuring the record server\'s list rows');
+      paired.push(...(await benchmarkListRows(identity, records.url, Math.max(runs * 2, 20))));
+    }
+    if (measures('list')) {
+      console.log('Measuring Service History (making its services first)');
+      paired.push(...(await benchmarkServiceList(browser, identity, records.url, app.url, runs)));
+    }
+    let garage: { firstVisit: number; secondVisit: number } | undefined;
+    if (measures('garage')) {
+      console.log('Counting the garage\'s photo downloads on two visits');
+      garage = await benchmarkGarageRevisit(browser, identity, records.url, app.url, root);
+    }
 
     const figures = paired.map(ratioFigure);
     console.log(`\n${ratioTable(figures)}\n`);
-    console.log(
-      `Garage with three photographed cars: ${garage.firstVisit} photo downloads on the first visit, ` +
-        `${garage.secondVisit} on the next (thumbnails kept on the machine).\n`,
-    );
+    if (garage) {
+      console.log(
+        `Garage with three photographed cars: ${garage.firstVisit} photo downloads on the first visit, ` +
+          `${garage.secondVisit} on the next (thumbnails kept on the machine).\n`,
+      );
+    }
     const out = options.out ?? join(root, 'bench-results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
     mkdirSync(resolve(out, '..'), { recursive: true });
     writeFileSync(out, JSON.stringify({ when: new Date().toISOString(), runs, figures, garage, samples: paired }, null, 2));

@@ -42,4 +42,17 @@ describe('list item formats', () => {
       'not a date',
     ]);
   });
+
+  it('formats a field when it is first read, once, while its sort key is there from the start', () => {
+    const format = listFormat();
+    const formatting = vi.spyOn(format, 'format');
+    const item = buildListItem<Row, Row & SortableRow>({ id: 'r', day: '2021-06-01', money: '12.50' }, RECIPE, format);
+    expect(formatting).not.toHaveBeenCalled();
+    expect(item.sortKeys).toMatchObject({ day: '2021-06-01', money: 12.5 });
+    expect([item.money, item.money]).toEqual(['$12.50', '$12.50']);
+    expect(formatting).toHaveBeenCalledTimes(1);
+    expect({ ...item }).toMatchObject({ id: 'r', day: '2021-06-01', money: '$12.50', distance: '' });
+    item.money = 'shown otherwise';
+    expect(item.money).toBe('shown otherwise');
+  });
 });

@@ -91,8 +91,16 @@ export function buildListItem<Row extends { id: string }, Item extends SortableR
   }
   for (const [field, [how, source]] of Object.entries(recipe.formatted)) {
     const value = row[source] as string | null | undefined;
-    item[field] = format.format(how, value);
     sortKeys[field] = format.sortKey(how, value);
+    // Formatted when first read: a list of thousands shows a few dozen at a time,
+    // and dates take most of the formatting's time.
+    let shown: string | undefined;
+    Object.defineProperty(item, field, {
+      enumerable: true,
+      configurable: true,
+      get: () => (shown ??= format.format(how, value)),
+      set: (text: string) => (shown = text),
+    });
   }
   item['sortKeys'] = sortKeys;
   return item as unknown as Item;
