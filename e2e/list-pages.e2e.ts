@@ -99,6 +99,8 @@ describe('the list pages', () => {
     async function signedIn(options?: { width?: number; height?: number }): Promise<Page> {
       const page = await session.newPage(options);
       await signInThroughLoginPage(page, account.email, account.password);
+      // The first car becomes the current one just after the sign-in; the lists read it when they start.
+      await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('2012 Mazda MX-5');
       return page;
     }
 
