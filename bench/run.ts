@@ -12,9 +12,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
-import { startIdentityService } from '../local/identity/service';
-import { startRecordServer } from '../local/records/server';
-import { readLocalSettings } from '../local/settings';
+import { startServersForLocalBuild } from '../e2e/support/local-build-servers';
 import { type PairedSamples, ratioFigure, ratioTable } from './support/figures';
 import { benchmarkGarageRevisit, benchmarkServiceList } from './support/list-page';
 import { benchmarkListRows } from './support/list-rows';
@@ -85,7 +83,6 @@ async function main(): Promise<void> {
   if (!options['no-build']) {
     build();
   }
-  const settings = readLocalSettings({});
   const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-bench-'));
   const closers: (() => Promise<void>)[] = [];
   try {
@@ -93,23 +90,8 @@ async function main(): Promise<void> {
     closers.push(app.close);
     const floor = await serveCompressed(join(root, 'dist/bench-floor'), 0);
     closers.push(floor.close);
-    const identity = await startIdentityService({
-      port: settings.identityPort,
-      dataDir: join(dataDir, 'identity'),
-      allowedOrigins: [app.url],
-      quiet: true,
-    });
-    closers.push(identity.close);
-    const records = await startRecordServer({
-      port: settings.recordsPort,
-      dataDir: join(dataDir, 'records'),
-      issuer: identity.issuer,
-      jwksUrl: identity.jwksUrl,
-      clientId: identity.clientId,
-      allowedOrigins: [app.url],
-      quiet: true,
-    });
-    closers.push(records.close);
+    const { identity, records, close } = await startServersForLocalBuild(dataDir, [app.url]);
+    closers.push(close);
     const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS, headless: true });
     closers.push(() => browser.close());
 

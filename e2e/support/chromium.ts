@@ -1,27 +1,5 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-/** The Chromium to drive: CHROMIUM_PATH when set, otherwise the first one found on PATH. */
-export function findChromium(): string | undefined {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) {
-    return configured;
-  }
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of CANDIDATES) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  return undefined;
-}
+// The Chromium to drive is found as the desktop shell finds the one it runs on.
+export { findChromium } from '../../shell/src/host/chromium/find-chromium';
 
 export const CHROMIUM_MISSING =
   "Chromium is missing: install Debian's package chromium (apt-get install chromium), or set CHROMIUM_PATH to a Chromium binary.";

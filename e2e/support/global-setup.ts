@@ -3,10 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
-import { startIdentityService } from '../../local/identity/service';
-import { startRecordServer } from '../../local/records/server';
-import { readLocalSettings } from '../../local/settings';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
+import { startServersForLocalBuild } from './local-build-servers';
 import { serveBuiltApp } from './static-server';
 
 declare module 'vitest' {
@@ -22,20 +20,6 @@ declare module 'vitest' {
 
 /** The build of Rovanta that talks to the local servers; `npm run build:local` makes it. */
 export const LOCAL_BUILD = resolve(import.meta.dirname, '../../dist/rovanta-local');
-
-/** The local build reaches the servers at these ports, so the tests must use them too. */
-const { identityPort, recordsPort } = readLocalSettings({});
-
-async function onPort<T>(port: number, what: string, start: () => Promise<T>): Promise<T> {
-  try {
-    return await start();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(`Port ${port} is taken, so the ${what} cannot start: stop what listens there (such as "npm start") and run the browser tests again.`);
-    }
-    throw error;
-  }
-}
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
@@ -54,22 +38,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     const site = await serveBuiltApp(LOCAL_BUILD);
     closers.push(() => site.close());
-    const identity = await onPort(identityPort, 'local identity service', () =>
-      startIdentityService({ port: identityPort, dataDir: join(dataDir, 'identity'), allowedOrigins: [site.url], quiet: true }),
-    );
-    closers.push(() => identity.close());
-    const records = await onPort(recordsPort, 'local record server', () =>
-      startRecordServer({
-        port: recordsPort,
-        dataDir: join(dataDir, 'records'),
-        issuer: identity.issuer,
-        jwksUrl: identity.jwksUrl,
-        clientId: identity.clientId,
-        allowedOrigins: [site.url],
-        quiet: true,
-      }),
-    );
-    closers.push(() => records.close());
+    const { identity, records, close } = await startServersForLocalBuild(dataDir, [site.url]);
+    closers.push(close);
 
     project.provide('appUrl', site.url);
     project.provide('chromiumPath', chromiumPath);

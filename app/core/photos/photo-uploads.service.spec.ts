@@ -106,12 +106,13 @@ describe('PhotoUploadsService', () => {
   });
 
   it('leaves the photo unlinked when its owner was deleted meanwhile, and later appends still run', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service, stores } = setUp();
     const attachment = service.attach({ type: PhotoConnectedType.NOTE, id: 'gone' }, () => undefined);
     attachment.detach();
     attachment.deliver('7');
-    await allSettled();
+    // However busy the machine, the owner's absence is known before the record comes back.
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Photo ID: 7 not added to its record', expect.anything()));
     expect(stores[PhotoConnectedType.NOTE].puts).toEqual([]);
     stores[PhotoConnectedType.NOTE].lists.set('gone', []);
     await service.appendToOwner({ type: PhotoConnectedType.NOTE, id: 'gone' }, ['8']);

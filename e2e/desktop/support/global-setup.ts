@@ -5,12 +5,10 @@ import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { TestProject } from 'vitest/node';
 
-import { startIdentityService } from '../../../local/identity/service';
-import { startRecordServer } from '../../../local/records/server';
-import { readLocalSettings } from '../../../local/settings';
 import { bundleBridge, LOCAL_BUILD, SHELL } from '../../../scripts/desktop-build.mjs';
 import { CHROMIUM_HOST_ORIGIN } from '../../../shell/src/host/chromium/chromium-host';
 import { findChromium } from '../../../shell/src/host/chromium/find-chromium';
+import { startServersForLocalBuild } from '../../support/local-build-servers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -69,20 +67,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     closers.push(() => void xvfb.process.kill());
     const shellAppPath = await shellFolder(join(work, 'shell'), LOCAL_BUILD);
 
-    const { identityPort, recordsPort } = readLocalSettings({});
-    const allowedOrigins = [CHROMIUM_HOST_ORIGIN];
-    const identity = await startIdentityService({ port: identityPort, dataDir: join(work, 'identity'), allowedOrigins, quiet: true });
-    closers.push(() => identity.close());
-    const records = await startRecordServer({
-      port: recordsPort,
-      dataDir: join(work, 'records'),
-      issuer: identity.issuer,
-      jwksUrl: identity.jwksUrl,
-      clientId: identity.clientId,
-      allowedOrigins,
-      quiet: true,
-    });
-    closers.push(() => records.close());
+    const { identity, records, close } = await startServersForLocalBuild(work, [CHROMIUM_HOST_ORIGIN]);
+    closers.push(close);
 
     project.provide('chromiumPath', chromiumPath);
     project.provide('display', xvfb.display);
