@@ -189,7 +189,8 @@ describe('the desktop page', () => {
     const secondAnswers = answered(second);
     await second.window.send('Network.enable', {});
     await waitFor(second.window, SIGNED_IN_MENU);
-    expect(await evaluate<string>(second.window, 'location.pathname')).toBe('/garage');
+    // The window opens the index page; the router then leads on to the garage.
+    await waitFor(second.window, "location.pathname === '/garage'");
     if (SCREENSHOTS) {
       await screenshot(second.window, join(SCREENSHOTS, 'desktop-signed-in.png'));
     }
