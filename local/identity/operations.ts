@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import { CONTROL_CHARACTER, consoleLine } from './console-line';
 import { refusals, type IdentityError } from './errors';
 import { PasswordAttempts, type PasswordCheckOutcome } from './lockout';
 import { appendToOutbox, type CodePurpose } from './outbox';
@@ -64,6 +65,16 @@ function authParameter(body: RequestBody, name: string): string {
   return nestedString(body, 'AuthParameters', name);
 }
 
+/** A new account's address: an e-mail address, without anything a terminal would act on. */
+function isAcceptableNewAddress(address: unknown): address is string {
+  return (
+    typeof address === 'string' &&
+    address.length <= MAXIMUM_USERNAME_LENGTH &&
+    EMAIL_PATTERN.test(address) &&
+    !CONTROL_CHARACTER.test(address)
+  );
+}
+
 /** "a***@e***", as the hosted service hints where a code went. */
 function maskedDestination(email: string): string {
   const [local = '', domain = ''] = email.split('@');
@@ -115,7 +126,7 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     store.replaceCode(user.sub, purpose, { codeHash: hashCode(code, salt), salt, expiresAt }, at);
     appendToOutbox(context.dataDir, { to: user.email, code, purpose, sentAt: new Date(at).toISOString() });
     if (context.announceCodes) {
-      console.log(`Code for ${user.email}: ${code}`);
+      console.log(consoleLine(`Code for ${user.email}: ${code}`));
     }
   }
 
@@ -283,7 +294,7 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     async SignUp(body) {
       checkClient(body);
       const username = body['Username'];
-      if (typeof username !== 'string' || username.length > MAXIMUM_USERNAME_LENGTH || !EMAIL_PATTERN.test(username)) {
+      if (!isAcceptableNewAddress(username)) {
         throw refusals.usernameNotEmail();
       }
       const password = typeof body['Password'] === 'string' ? body['Password'] : '';
