@@ -154,19 +154,18 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     if (store.countCodeSendsSince(holder, purpose, at - CODE_SEND_WINDOW) >= CODE_SENDS_PER_WINDOW) {
       throw refusals.attemptLimit();
     }
-    if (!user) {
-      store.atomically(() => {
-        store.replaceCode(holder, purpose, unguessableCode(purpose, at));
-        store.countCodeSend(holder, purpose, at);
-      });
-      return;
-    }
     const code = newCode();
     const salt = randomSalt();
+    const kept = user
+      ? { codeHash: hashCode(code, salt), salt, expiresAt: at + CODE_LIFETIME[purpose] }
+      : unguessableCode(purpose, at);
     store.atomically(() => {
-      store.replaceCode(holder, purpose, { codeHash: hashCode(code, salt), salt, expiresAt: at + CODE_LIFETIME[purpose] });
+      store.replaceCode(holder, purpose, kept);
       store.countCodeSend(holder, purpose, at);
     });
+    if (!user) {
+      return;
+    }
     appendToOutbox(context.dataDir, { to: user.email, code, purpose, sentAt: new Date(at).toISOString() });
     if (context.announceCodes) {
       console.log(consoleLine(`Code for ${user.email}: ${code}`));
