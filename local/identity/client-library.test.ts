@@ -231,6 +231,11 @@ describe('refusals the sign-in page tells apart', () => {
   it.each([
     ['an address that has an account', 'KNOWN@example.com', password, 'UsernameExistsException', /./],
     ['a name that is no e-mail address', 'known', password, 'InvalidParameterException', /^Username should be an email\.$/],
+    ['escapes that clear and recolour a terminal', '\u001b[2J\u001b[31mfake@example.com', password, 'InvalidParameterException', /^Username should be an email\.$/],
+    ['a NUL', 'nul\u0000@example.com', password, 'InvalidParameterException', /^Username should be an email\.$/],
+    ['a DEL', 'del\u007f@example.com', password, 'InvalidParameterException', /^Username should be an email\.$/],
+    ['a C1 control sequence introducer', '\u009b2Jfake@example.com', password, 'InvalidParameterException', /^Username should be an email\.$/],
+    ['a C1 next line', 'next\u0085line@example.com', password, 'InvalidParameterException', /^Username should be an email\.$/],
     ['a short password', 'new1@example.com', 'Ab1!', 'InvalidPasswordException', /^Password did not conform with policy: Password not long enough$/],
     ['no lower case', 'new2@example.com', 'ABCDEFG1!', 'InvalidPasswordException', /^Password did not conform with policy: .*lowercase/],
     ['no upper case', 'new3@example.com', 'abcdefg1!', 'InvalidPasswordException', /^Password did not conform with policy: .*uppercase/],

@@ -1,4 +1,4 @@
-import type { IdentityStore, SignInFailures } from './store';
+import type { CountHolder, IdentityStore, SignInFailures } from './store';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -26,7 +26,8 @@ interface Places {
 }
 
 /**
- * Limits the password checks of each account as the hosted user pool does.
+ * Limits the password checks of each account as the hosted user pool does,
+ * and those of each unknown address as if it were an account.
  *
  * A check holds one of the account's places while it runs and counts as a
  * failure unless it proves right, so guesses sent side by side can never pass
@@ -43,13 +44,14 @@ export class PasswordAttempts {
     private readonly now: () => number,
   ) {}
 
-  async check(sub: string, isRight: () => Promise<boolean>): Promise<PasswordCheckOutcome> {
+  async check(holder: CountHolder, isRight: () => Promise<boolean>): Promise<PasswordCheckOutcome> {
+    const placesKey = 'sub' in holder ? holder.sub : `address ${holder.addressKey}`;
     for (;;) {
       // Looked up afresh on each turn: an account with nothing under way is forgotten in between.
-      const places = this.placesOf(sub);
-      const failures = this.currentFailures(sub);
+      const places = this.placesOf(placesKey);
+      const failures = this.currentFailures(holder);
       if (failures && this.now() < failures.lastFailedAt + lockDuration(failures.count)) {
-        this.forgetIdle(sub, places);
+        this.forgetIdle(placesKey, places);
         return 'locked';
       }
       const count = failures?.count ?? 0;
@@ -66,41 +68,41 @@ export class PasswordAttempts {
     } finally {
       // The outcome is stored before the place is given back, so the next check sees it.
       if (right) {
-        this.store.clearSignInFailures(sub);
+        this.store.clearSignInFailures(holder);
       } else {
-        const count = (this.currentFailures(sub)?.count ?? 0) + 1;
-        this.store.setSignInFailures(sub, { count, lastFailedAt: this.now() });
+        const count = (this.currentFailures(holder)?.count ?? 0) + 1;
+        this.store.setSignInFailures(holder, { count, lastFailedAt: this.now() });
       }
-      const places = this.placesOf(sub);
+      const places = this.placesOf(placesKey);
       places.taken -= 1;
       places.waiting.splice(0).forEach((wake) => wake());
-      this.forgetIdle(sub, places);
+      this.forgetIdle(placesKey, places);
     }
     return right ? 'right' : 'wrong';
   }
 
   /** The stored failures, unless they are old enough to be forgotten. */
-  private currentFailures(sub: string): SignInFailures | undefined {
-    const failures = this.store.findSignInFailures(sub);
+  private currentFailures(holder: CountHolder): SignInFailures | undefined {
+    const failures = this.store.findSignInFailures(holder);
     if (failures && this.now() - failures.lastFailedAt >= FAILURE_MEMORY) {
-      this.store.clearSignInFailures(sub);
+      this.store.clearSignInFailures(holder);
       return undefined;
     }
     return failures;
   }
 
-  private placesOf(sub: string): Places {
-    let places = this.places.get(sub);
+  private placesOf(key: string): Places {
+    let places = this.places.get(key);
     if (!places) {
       places = { taken: 0, waiting: [] };
-      this.places.set(sub, places);
+      this.places.set(key, places);
     }
     return places;
   }
 
-  private forgetIdle(sub: string, places: Places): void {
+  private forgetIdle(key: string, places: Places): void {
     if (places.taken === 0 && places.waiting.length === 0) {
-      this.places.delete(sub);
+      this.places.delete(key);
     }
   }
 }

@@ -1,6 +1,7 @@
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { CONTROL_CHARACTER, consoleLine } from './console-line';
 import { refusals, type IdentityError } from './errors';
-import { PasswordAttempts, type PasswordCheckOutcome } from './lockout';
+import { FAILURE_MEMORY, PasswordAttempts, type PasswordCheckOutcome } from './lockout';
 import { appendToOutbox, type CodePurpose } from './outbox';
 import { checkPasswordPolicy } from './password-policy';
 import {
@@ -14,7 +15,15 @@ import {
 } from './secrets';
 import { signatureMatches, SrpGroup, poolNameOf } from './srp';
 import { SrpChallenges } from './srp-challenges';
-import { emailKey, isUniqueViolation, type IdentityStore, type PasswordSecrets, type UserRow } from './store';
+import {
+  emailKey,
+  isUniqueViolation,
+  type CodeRow,
+  type CountHolder,
+  type IdentityStore,
+  type PasswordSecrets,
+  type UserRow,
+} from './store';
 import { ID_AND_ACCESS_TOKEN_SECONDS, newRefreshToken, REFRESH_TOKEN_MILLISECONDS, type TokenIssuer } from './tokens';
 
 const MINUTE = 60 * 1000;
@@ -64,6 +73,31 @@ function authParameter(body: RequestBody, name: string): string {
   return nestedString(body, 'AuthParameters', name);
 }
 
+/** An address to look up; what is kept for an unknown one is bounded as the pool bounds user names. */
+function lookedUpAddress(address: string): string {
+  if (address.length > MAXIMUM_USERNAME_LENGTH) {
+    throw refusals.invalidParameter(
+      `Value at 'username' failed to satisfy constraint: Member must have length less than or equal to ${MAXIMUM_USERNAME_LENGTH}`,
+    );
+  }
+  return address;
+}
+
+/** A new account's address: an e-mail address, without anything a terminal would act on. */
+function isAcceptableNewAddress(address: unknown): address is string {
+  return (
+    typeof address === 'string' &&
+    address.length <= MAXIMUM_USERNAME_LENGTH &&
+    EMAIL_PATTERN.test(address) &&
+    !CONTROL_CHARACTER.test(address)
+  );
+}
+
+/** Whose counts an address's requests add to: its account, or the address itself when it has none. */
+function holderOf(address: string, user: UserRow | undefined): CountHolder {
+  return user ? { sub: user.sub } : { addressKey: emailKey(address) };
+}
+
 /** "a***@e***", as the hosted service hints where a code went. */
 function maskedDestination(email: string): string {
   const [local = '', domain = ''] = email.split('@');
@@ -80,12 +114,18 @@ function newCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
+/** Stands for the code of an address without an account: no one was sent it and no guess can match it. */
+function unguessableCode(purpose: CodePurpose, at: number): Omit<CodeRow, 'failedAttempts'> {
+  return { codeHash: randomBytes(32).toString('base64'), salt: randomSalt(), expiresAt: at + CODE_LIFETIME[purpose] };
+}
+
 /**
  * The user pool operations that the client library sends, by their name in
  * the "X-Amz-Target" header. Refusals are thrown as `IdentityError`s.
  *
  * Where the answer for an unknown address would tell a caller whether an
- * account exists, unknown addresses are answered as known ones are.
+ * account exists, unknown addresses are answered as known ones are: counted
+ * and limited by the same rules, in the same store, with the same work done.
  */
 export function createOperations(context: OperationsContext): Record<string, Operation> {
   const { store, tokens, now } = context;
@@ -104,61 +144,72 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     }
   }
 
-  function sendCode(user: UserRow, purpose: CodePurpose): void {
+  /**
+   * Sends the holder a new code in place of its last one, within the limit of
+   * sends per hour. An address without an account is counted alike and gets
+   * a code that nobody is sent.
+   */
+  function sendCode(holder: CountHolder, purpose: CodePurpose, user: UserRow | undefined): void {
     const at = now();
-    if (store.countCodeSendsSince(user.sub, purpose, at - CODE_SEND_WINDOW) >= CODE_SENDS_PER_WINDOW) {
+    if (store.countCodeSendsSince(holder, purpose, at - CODE_SEND_WINDOW) >= CODE_SENDS_PER_WINDOW) {
       throw refusals.attemptLimit();
     }
     const code = newCode();
     const salt = randomSalt();
-    const expiresAt = at + CODE_LIFETIME[purpose];
-    store.replaceCode(user.sub, purpose, { codeHash: hashCode(code, salt), salt, expiresAt }, at);
+    const kept = user
+      ? { codeHash: hashCode(code, salt), salt, expiresAt: at + CODE_LIFETIME[purpose] }
+      : unguessableCode(purpose, at);
+    store.atomically(() => {
+      store.replaceCode(holder, purpose, kept);
+      store.countCodeSend(holder, purpose, at);
+    });
+    if (!user) {
+      return;
+    }
     appendToOutbox(context.dataDir, { to: user.email, code, purpose, sentAt: new Date(at).toISOString() });
     if (context.announceCodes) {
-      console.log(`Code for ${user.email}: ${code}`);
+      console.log(consoleLine(`Code for ${user.email}: ${code}`));
     }
   }
 
-  /** A code the user asked for; an unknown address is answered alike but gets nothing. */
+  /** A code the user asked for; an unknown address is answered and counted alike but gets nothing. */
   function sendRequestedCode(
     body: RequestBody,
     purpose: CodePurpose,
     refusalFor: (user: UserRow) => IdentityError | undefined,
   ): object {
     checkClient(body);
-    const username = requiredString(body, 'Username');
+    const username = lookedUpAddress(requiredString(body, 'Username'));
     const user = store.findUser(username);
-    if (user) {
-      const refusal = refusalFor(user);
-      if (refusal) {
-        throw refusal;
-      }
-      sendCode(user, purpose);
+    const refusal = user && refusalFor(user);
+    if (refusal) {
+      throw refusal;
     }
+    sendCode(holderOf(username, user), purpose, user);
     return codeDeliveryDetails(user?.email ?? username);
   }
 
-  /** Uses up the user's live code of a purpose, then runs what it allows in the same write. */
-  function redeemCode(
-    user: UserRow | undefined,
-    purpose: CodePurpose,
-    given: string,
-    onMatch: (user: UserRow) => void,
-  ): void {
-    const code = user && store.findCode(user.sub, purpose);
-    if (!user || !code || code.expiresAt <= now()) {
+  /**
+   * Uses up the holder's live code of a purpose, then runs what it allows in
+   * the same write. An unknown address's code never matches, yet is checked
+   * and counted as a real one is.
+   */
+  function redeemCode(holder: CountHolder, purpose: CodePurpose, given: string, onMatch: (() => void) | undefined): void {
+    const code = store.findCode(holder, purpose);
+    if (!code || code.expiresAt <= now()) {
       throw refusals.codeExpired();
     }
     if (code.failedAttempts >= WRONG_CODE_ATTEMPTS) {
       throw refusals.attemptLimit();
     }
-    if (!codeMatches(given, code.salt, code.codeHash)) {
-      store.countFailedCodeAttempt(user.sub, purpose);
+    const matches = codeMatches(given, code.salt, code.codeHash);
+    if (!matches || !onMatch) {
+      store.countFailedCodeAttempt(holder, purpose);
       throw refusals.codeMismatch();
     }
     store.atomically(() => {
-      store.deleteCode(user.sub, purpose);
-      onMatch(user);
+      store.deleteCode(holder, purpose);
+      onMatch();
     });
   }
 
@@ -168,11 +219,11 @@ export function createOperations(context: OperationsContext): Record<string, Ope
   }
 
   /** After the password check: the refusal it earned, or the tokens of a new sign-in. */
-  async function signInAfterCheck(user: UserRow, outcome: PasswordCheckOutcome): Promise<object> {
+  async function signInAfterCheck(user: UserRow | undefined, outcome: PasswordCheckOutcome): Promise<object> {
     if (outcome === 'locked') {
       throw refusals.passwordAttemptsExceeded();
     }
-    if (outcome === 'wrong') {
+    if (outcome === 'wrong' || !user) {
       throw refusals.wrongCredentials();
     }
     if (!user.confirmed) {
@@ -191,16 +242,14 @@ export function createOperations(context: OperationsContext): Record<string, Ope
   }
 
   async function passwordSignIn(body: RequestBody): Promise<object> {
-    const username = authParameter(body, 'USERNAME');
+    const username = lookedUpAddress(authParameter(body, 'USERNAME'));
     const password = authParameter(body, 'PASSWORD');
     const user = store.findUser(username);
-    if (!user) {
-      // As long as a real check, so that the answer's time tells nothing either.
-      await passwordMatches(password, UNMATCHABLE_PASSWORD_HASH);
-      throw refusals.wrongCredentials();
-    }
-    const outcome = await attempts.check(user.sub, () => passwordMatches(password, user.passwordHash));
-    if (outcome === 'right' && !user.srp) {
+    // An unknown address is checked against a hash no password matches, as long as a real check.
+    const outcome = await attempts.check(holderOf(username, user), () =>
+      passwordMatches(password, user?.passwordHash ?? UNMATCHABLE_PASSWORD_HASH),
+    );
+    if (user && outcome === 'right' && !user.srp) {
       // An account made before SRP sign-in: the password it just proved gives it a verifier.
       store.setSrpVerifier(user.sub, srp.makeVerifier(user.sub, password));
     }
@@ -208,7 +257,7 @@ export function createOperations(context: OperationsContext): Record<string, Ope
   }
 
   function srpChallenge(body: RequestBody): object {
-    const username = authParameter(body, 'USERNAME');
+    const username = lookedUpAddress(authParameter(body, 'USERNAME'));
     const clientPublic = srp.clientPublic(authParameter(body, 'SRP_A'));
     if (!clientPublic) {
       throw refusals.invalidParameter('SRP_A is not a valid value.');
@@ -237,13 +286,12 @@ export function createOperations(context: OperationsContext): Record<string, Ope
           timestamp,
         }),
       );
-    const user = pending.sub === undefined ? undefined : store.findUserBySub(pending.sub);
-    // A decoy, or a password changed since the challenge was sent: no answer can be right.
-    if (!user || user.srp?.verifier !== pending.verifier) {
-      await proves();
-      throw refusals.wrongCredentials();
-    }
-    return signInAfterCheck(user, await attempts.check(user.sub, proves));
+    const user = store.findUser(pending.address);
+    // A decoy, or a password changed since the challenge was sent: no answer can be right,
+    // yet it is checked and counted as any other, against the address's account or the address.
+    const provable = pending.sub !== undefined && user?.sub === pending.sub && user.srp?.verifier === pending.verifier;
+    const outcome = await attempts.check(holderOf(pending.address, user), async () => (await proves()) && provable);
+    return signInAfterCheck(provable ? user : undefined, outcome);
   }
 
   async function refreshSignIn(body: RequestBody): Promise<object> {
@@ -279,11 +327,11 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     return user;
   }
 
-  return {
+  const operations: Record<string, Operation> = {
     async SignUp(body) {
       checkClient(body);
       const username = body['Username'];
-      if (typeof username !== 'string' || username.length > MAXIMUM_USERNAME_LENGTH || !EMAIL_PATTERN.test(username)) {
+      if (!isAcceptableNewAddress(username)) {
         throw refusals.usernameNotEmail();
       }
       const password = typeof body['Password'] === 'string' ? body['Password'] : '';
@@ -300,22 +348,27 @@ export function createOperations(context: OperationsContext): Record<string, Ope
         throw isUniqueViolation(error) ? refusals.usernameExists() : error;
       }
       const user = store.findUserBySub(sub)!;
-      sendCode(user, 'signup');
+      sendCode(holderOf(username, user), 'signup', user);
       return { UserConfirmed: false, UserSub: sub, ...codeDeliveryDetails(user.email) };
     },
 
     async ConfirmSignUp(body) {
       checkClient(body);
-      const user = store.findUser(requiredString(body, 'Username'));
+      const username = lookedUpAddress(requiredString(body, 'Username'));
+      const user = store.findUser(username);
       const code = requiredString(body, 'ConfirmationCode');
       if (user?.confirmed) {
         throw refusals.alreadyConfirmed();
       }
+      const holder = holderOf(username, user);
       if (!user) {
-        // Answered as a wrong code for an unconfirmed account, so that it tells no one which addresses exist.
-        throw refusals.codeMismatch();
+        // Answered as an unconfirmed account whose code is live, so that it tells no one which addresses exist.
+        const live = store.findCode(holder, 'signup');
+        if (!live || live.expiresAt <= now()) {
+          store.replaceCode(holder, 'signup', unguessableCode('signup', now()));
+        }
       }
-      redeemCode(user, 'signup', code, (found) => store.markConfirmed(found.sub));
+      redeemCode(holder, 'signup', code, user && (() => store.markConfirmed(user.sub)));
       return {};
     },
 
@@ -354,13 +407,14 @@ export function createOperations(context: OperationsContext): Record<string, Ope
 
     async ConfirmForgotPassword(body) {
       checkClient(body);
-      const user = store.findUser(requiredString(body, 'Username'));
+      const username = lookedUpAddress(requiredString(body, 'Username'));
+      const user = store.findUser(username);
       const code = requiredString(body, 'ConfirmationCode');
       const password = typeof body['Password'] === 'string' ? body['Password'] : '';
       checkPasswordPolicy(password);
       // Made for an unknown address too, so that the answer takes as long.
       const secrets = await passwordSecrets(user?.sub ?? randomUUID(), password);
-      redeemCode(user, 'reset', code, (found) => store.setPassword(found.sub, secrets));
+      redeemCode(holderOf(username, user), 'reset', code, user && (() => store.setPassword(user.sub, secrets)));
       return {};
     },
 
@@ -393,4 +447,16 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       return {};
     },
   };
+
+  // Every request first forgets the counts whose windows have ended: they already answer as absent ones.
+  return Object.fromEntries(
+    Object.entries(operations).map(([name, operation]) => [
+      name,
+      async (body: RequestBody) => {
+        const at = now();
+        store.forgetEndedCounts({ failedBy: at - FAILURE_MEMORY, sentBefore: at - CODE_SEND_WINDOW, expiredBy: at });
+        return operation(body);
+      },
+    ]),
+  );
 }

@@ -406,6 +406,43 @@ describe('the console', () => {
   });
 });
 
+describe('a console line about an address that holds controls', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-identity-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('shows them as escapes, which the terminal does not act on', async () => {
+    // An account made before such addresses were refused.
+    const address = '\u001b[2J\u001b[31mold\u009b\u202e@example.com';
+    await (await startIdentityService({ port: 0, quiet: true, dataDir })).close();
+    const db = new Database(join(dataDir, DATABASE_FILE_NAME));
+    db.prepare('INSERT INTO users (sub, email, email_key, password_hash, confirmed, created_at) VALUES (?, ?, ?, ?, 0, 0)').run(
+      '0b7e3c1d-2f4a-4b5c-9d6e-7f8091a2b3c4',
+      address,
+      address.toLowerCase(),
+      await hashPassword(PASSWORD),
+    );
+    db.close();
+
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.join(' '));
+    });
+    try {
+      const service = await startIdentityService({ port: 0, quiet: false, dataDir });
+      try {
+        await callIdentityOperation(service, 'ResendConfirmationCode', { ClientId: service.clientId, Username: address });
+      } finally {
+        await service.close();
+      }
+    } finally {
+      spy.mockRestore();
+    }
+    const code = latestCode(dataDir, address, 'signup');
+    expect(lines).toContain(`Code for \\u001b[2J\\u001b[31mold\\u009b\\u202e@example.com: ${code}`);
+    expect(lines.filter((line) => /[\p{Cc}\p{Cf}]/u.test(line))).toEqual([]);
+  });
+});
+
 function latestCodeOf(lines: string[]): string | undefined {
   return lines.map((line) => /^Code for .*: (\d{6})$/.exec(line)?.[1]).find(Boolean);
 }

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { refuseForeignHosts } from '../host-check';
 import { readLocalSettings } from '../settings';
+import { consoleLine } from './console-line';
 import { IdentityError, refusals } from './errors';
 import { createOperations, type Operation, type RequestBody } from './operations';
 import { loadOrCreateSigningKey } from './signing-key';
@@ -93,7 +94,7 @@ export async function startIdentityService(options: IdentityServiceOptions): Pro
     const refusal = asIdentityError(error);
     if (refusal.statusCode >= 500) {
       // The request body may hold a password: only the failure itself is written.
-      console.error('Identity service failure:', error instanceof Error ? error.message : error);
+      console.error(consoleLine(`Identity service failure: ${error instanceof Error ? error.message : String(error)}`));
     }
     return reply
       .code(refusal.statusCode)
@@ -145,7 +146,7 @@ export async function startIdentityService(options: IdentityServiceOptions): Pro
   );
 
   if (!options.quiet) {
-    console.log(`Identity service listening on ${url} (user pool ${poolId}, data in ${dataDir})`);
+    console.log(consoleLine(`Identity service listening on ${url} (user pool ${poolId}, data in ${dataDir})`));
   }
 
   return {

@@ -27,6 +27,23 @@ export interface PasswordSecrets {
   srp: SrpVerifier;
 }
 
+/**
+ * Whose counts a row holds: an account, by its subject, or an address that
+ * has no account, by its key. An unknown address is counted and limited as an
+ * account in the same state would be, so that no answer tells them apart.
+ */
+export type CountHolder = { sub: string } | { addressKey: string };
+
+/** Moments before which a count's window has ended; what is older answers as if it had never been. */
+export interface EndedWindows {
+  /** Failed password checks last failed at or before this are forgotten. */
+  failedBy: number;
+  /** Code sends before this no longer count. */
+  sentBefore: number;
+  /** Codes expired at or before this. */
+  expiredBy: number;
+}
+
 export interface CodeRow {
   codeHash: string;
   salt: string;
@@ -75,6 +92,33 @@ const SCHEMA = `
     failures INTEGER NOT NULL,
     last_failed_at INTEGER NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS unknown_address_codes (
+    email_key TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (email_key, purpose)
+  );
+  CREATE TABLE IF NOT EXISTS unknown_address_code_sends (
+    email_key TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS unknown_address_code_sends_by_address
+    ON unknown_address_code_sends (email_key, purpose, sent_at);
+  CREATE TABLE IF NOT EXISTS unknown_address_sign_in_lockouts (
+    email_key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS codes_by_expiry ON codes (expires_at);
+  CREATE INDEX IF NOT EXISTS code_sends_by_time ON code_sends (sent_at);
+  CREATE INDEX IF NOT EXISTS sign_in_lockouts_by_time ON sign_in_lockouts (last_failed_at);
+  CREATE INDEX IF NOT EXISTS unknown_address_codes_by_expiry ON unknown_address_codes (expires_at);
+  CREATE INDEX IF NOT EXISTS unknown_address_code_sends_by_time ON unknown_address_code_sends (sent_at);
+  CREATE INDEX IF NOT EXISTS unknown_address_sign_in_lockouts_by_time ON unknown_address_sign_in_lockouts (last_failed_at);
   CREATE TABLE IF NOT EXISTS service_secrets (
     name TEXT PRIMARY KEY,
     value BLOB NOT NULL
@@ -91,6 +135,23 @@ const SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS refresh_tokens_by_user ON refresh_tokens (sub);
 `;
+
+/** The tables of each kind of holder: the same columns, keyed by the account or by the address. */
+const COUNT_TABLES = {
+  account: { key: 'sub', codes: 'codes', codeSends: 'code_sends', lockouts: 'sign_in_lockouts' },
+  address: {
+    key: 'email_key',
+    codes: 'unknown_address_codes',
+    codeSends: 'unknown_address_code_sends',
+    lockouts: 'unknown_address_sign_in_lockouts',
+  },
+} as const;
+
+function tablesOf(holder: CountHolder): { tables: (typeof COUNT_TABLES)[keyof typeof COUNT_TABLES]; key: string } {
+  return 'sub' in holder
+    ? { tables: COUNT_TABLES.account, key: holder.sub }
+    : { tables: COUNT_TABLES.address, key: holder.addressKey };
+}
 
 /** User names are e-mail addresses, the same account whatever their case. */
 export function emailKey(email: string): string {
@@ -187,32 +248,42 @@ export class IdentityStore {
   }
 
   /** Sends of one purpose since a moment, after forgetting those older than it. */
-  countCodeSendsSince(sub: string, purpose: CodePurpose, since: number): number {
-    this.db.prepare('DELETE FROM code_sends WHERE sub = ? AND purpose = ? AND sent_at < ?').run(sub, purpose, since);
+  countCodeSendsSince(holder: CountHolder, purpose: CodePurpose, since: number): number {
+    const { tables, key } = tablesOf(holder);
+    this.db
+      .prepare(`DELETE FROM ${tables.codeSends} WHERE ${tables.key} = ? AND purpose = ? AND sent_at < ?`)
+      .run(key, purpose, since);
     const row = this.db
-      .prepare('SELECT COUNT(*) AS count FROM code_sends WHERE sub = ? AND purpose = ?')
-      .get(sub, purpose) as { count: number };
+      .prepare(`SELECT COUNT(*) AS count FROM ${tables.codeSends} WHERE ${tables.key} = ? AND purpose = ?`)
+      .get(key, purpose) as { count: number };
     return row.count;
   }
 
-  /** A new code replaces the user's earlier one of the same purpose. */
-  replaceCode(sub: string, purpose: CodePurpose, code: Omit<CodeRow, 'failedAttempts'>, now: number): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO codes (sub, purpose, code_hash, salt, expires_at, failed_attempts) VALUES (?, ?, ?, ?, ?, 0)
-           ON CONFLICT (sub, purpose) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-             expires_at = excluded.expires_at, failed_attempts = 0`,
-        )
-        .run(sub, purpose, code.codeHash, code.salt, code.expiresAt);
-      this.db.prepare('INSERT INTO code_sends (sub, purpose, sent_at) VALUES (?, ?, ?)').run(sub, purpose, now);
-    })();
+  countCodeSend(holder: CountHolder, purpose: CodePurpose, now: number): void {
+    const { tables, key } = tablesOf(holder);
+    this.db.prepare(`INSERT INTO ${tables.codeSends} (${tables.key}, purpose, sent_at) VALUES (?, ?, ?)`).run(key, purpose, now);
   }
 
-  findCode(sub: string, purpose: CodePurpose): CodeRow | undefined {
+  /** A new code replaces the holder's earlier one of the same purpose, and its count of wrong guesses. */
+  replaceCode(holder: CountHolder, purpose: CodePurpose, code: Omit<CodeRow, 'failedAttempts'>): void {
+    const { tables, key } = tablesOf(holder);
+    this.db
+      .prepare(
+        `INSERT INTO ${tables.codes} (${tables.key}, purpose, code_hash, salt, expires_at, failed_attempts)
+         VALUES (?, ?, ?, ?, ?, 0)
+         ON CONFLICT (${tables.key}, purpose) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+           expires_at = excluded.expires_at, failed_attempts = 0`,
+      )
+      .run(key, purpose, code.codeHash, code.salt, code.expiresAt);
+  }
+
+  findCode(holder: CountHolder, purpose: CodePurpose): CodeRow | undefined {
+    const { tables, key } = tablesOf(holder);
     const row = this.db
-      .prepare('SELECT code_hash, salt, expires_at, failed_attempts FROM codes WHERE sub = ? AND purpose = ?')
-      .get(sub, purpose) as
+      .prepare(
+        `SELECT code_hash, salt, expires_at, failed_attempts FROM ${tables.codes} WHERE ${tables.key} = ? AND purpose = ?`,
+      )
+      .get(key, purpose) as
       | { code_hash: string; salt: string; expires_at: number; failed_attempts: number }
       | undefined;
     return (
@@ -220,14 +291,16 @@ export class IdentityStore {
     );
   }
 
-  countFailedCodeAttempt(sub: string, purpose: CodePurpose): void {
+  countFailedCodeAttempt(holder: CountHolder, purpose: CodePurpose): void {
+    const { tables, key } = tablesOf(holder);
     this.db
-      .prepare('UPDATE codes SET failed_attempts = failed_attempts + 1 WHERE sub = ? AND purpose = ?')
-      .run(sub, purpose);
+      .prepare(`UPDATE ${tables.codes} SET failed_attempts = failed_attempts + 1 WHERE ${tables.key} = ? AND purpose = ?`)
+      .run(key, purpose);
   }
 
-  deleteCode(sub: string, purpose: CodePurpose): void {
-    this.db.prepare('DELETE FROM codes WHERE sub = ? AND purpose = ?').run(sub, purpose);
+  deleteCode(holder: CountHolder, purpose: CodePurpose): void {
+    const { tables, key } = tablesOf(holder);
+    this.db.prepare(`DELETE FROM ${tables.codes} WHERE ${tables.key} = ? AND purpose = ?`).run(key, purpose);
   }
 
   /** Runs the given writes as one, so that a code is used up together with what it allows. */
@@ -235,24 +308,42 @@ export class IdentityStore {
     this.db.transaction(writes)();
   }
 
-  findSignInFailures(sub: string): SignInFailures | undefined {
-    const row = this.db.prepare('SELECT failures, last_failed_at FROM sign_in_lockouts WHERE sub = ?').get(sub) as
-      | { failures: number; last_failed_at: number }
-      | undefined;
+  findSignInFailures(holder: CountHolder): SignInFailures | undefined {
+    const { tables, key } = tablesOf(holder);
+    const row = this.db
+      .prepare(`SELECT failures, last_failed_at FROM ${tables.lockouts} WHERE ${tables.key} = ?`)
+      .get(key) as { failures: number; last_failed_at: number } | undefined;
     return row && { count: row.failures, lastFailedAt: row.last_failed_at };
   }
 
-  setSignInFailures(sub: string, failures: SignInFailures): void {
+  setSignInFailures(holder: CountHolder, failures: SignInFailures): void {
+    const { tables, key } = tablesOf(holder);
     this.db
       .prepare(
-        `INSERT INTO sign_in_lockouts (sub, failures, last_failed_at) VALUES (?, ?, ?)
-         ON CONFLICT (sub) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at`,
+        `INSERT INTO ${tables.lockouts} (${tables.key}, failures, last_failed_at) VALUES (?, ?, ?)
+         ON CONFLICT (${tables.key}) DO UPDATE SET failures = excluded.failures, last_failed_at = excluded.last_failed_at`,
       )
-      .run(sub, failures.count, failures.lastFailedAt);
+      .run(key, failures.count, failures.lastFailedAt);
   }
 
-  clearSignInFailures(sub: string): void {
-    this.db.prepare('DELETE FROM sign_in_lockouts WHERE sub = ?').run(sub);
+  clearSignInFailures(holder: CountHolder): void {
+    const { tables, key } = tablesOf(holder);
+    this.db.prepare(`DELETE FROM ${tables.lockouts} WHERE ${tables.key} = ?`).run(key);
+  }
+
+  /**
+   * Drops every count whose window has ended, of accounts and unknown
+   * addresses alike. What it drops already answers as absent, so when this
+   * runs changes no answer; it keeps strangers' addresses from piling up.
+   */
+  forgetEndedCounts(ended: EndedWindows): void {
+    this.db.transaction(() => {
+      for (const tables of Object.values(COUNT_TABLES)) {
+        this.db.prepare(`DELETE FROM ${tables.lockouts} WHERE last_failed_at <= ?`).run(ended.failedBy);
+        this.db.prepare(`DELETE FROM ${tables.codeSends} WHERE sent_at < ?`).run(ended.sentBefore);
+        this.db.prepare(`DELETE FROM ${tables.codes} WHERE expires_at <= ?`).run(ended.expiredBy);
+      }
+    })();
   }
 
   /** A random key of the service's own, made on first use and kept from then on. */
