@@ -179,15 +179,10 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.uploads?.detach();
-    // The page that would have stored these ids is going too.
-    if (this.unreportedUploads.length > 0) {
-      const owner = { type: this.ownerType, id: this.ownerId() };
-      this.photoUploads
-        .appendToOwner(owner, this.unreportedUploads)
-        .catch((failure: unknown) => log('Uploaded photos not added to their record', failure));
-      this.unreportedUploads = [];
-    }
+    // The page that would have stored these ids is going too (or saving a
+    // new owner, whose id reaches the uploads when its create answers).
+    this.uploads?.detach(this.unreportedUploads);
+    this.unreportedUploads = [];
   }
 
   /**
@@ -237,8 +232,10 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
   }
 
   private uploadsAttachment(): PhotoUploadsAttachment {
-    this.uploads ??= this.photoUploads.attach({ type: this.ownerType, id: this.ownerId() }, (photoId) =>
-      this.uploadedPhoto(photoId),
+    this.uploads ??= this.photoUploads.attach(
+      { type: this.ownerType, id: this.ownerId() },
+      (photoId) => this.uploadedPhoto(photoId),
+      this.parentObject,
     );
     return this.uploads;
   }
