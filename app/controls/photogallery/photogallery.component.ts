@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { AlertController, Config, ModalController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, Config, ModalController, ModalOptions, ToastController } from '@ionic/angular/lazy';
 
 import { debounce } from '../../core/common/debounce';
 import { log } from '../../core/common/log';
@@ -69,6 +69,8 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
   private unreportedUploads: string[] = [];
   private uploads?: PhotoUploadsAttachment;
   private readonly deleting = new Set<string>();
+  /** A photo view or upload panel is opening or open: the second press of a double click opens nothing more. */
+  private modalOpen = false;
 
   constructor(
     private readonly modalController: ModalController,
@@ -110,8 +112,8 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
     }
   }
 
-  async presentPhotoViewModal(photo: Photo): Promise<void> {
-    const modal = await this.modalController.create({
+  presentPhotoViewModal(photo: Photo): Promise<void> {
+    return this.presentOneModal({
       component: PhotoViewComponent,
       cssClass: FULLSCREEN_MODAL_CSS_CLASS,
       componentProps: {
@@ -119,7 +121,6 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
         deleteCallback: (deleted: Photo) => void this.deletePhoto(deleted),
       },
     });
-    await modal.present();
   }
 
   /** With a click (the tile's icon) asks first; from the photo view, which asked already, deletes at once. */
@@ -147,14 +148,13 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
     void this.presentPhotoUploadModal();
   }
 
-  async presentPhotoUploadModal(): Promise<void> {
+  presentPhotoUploadModal(): Promise<void> {
     const uploads = this.uploadsAttachment();
-    const modal = await this.modalController.create({
+    return this.presentOneModal({
       component: UploadModalComponent,
       cssClass: FULLSCREEN_MODAL_CSS_CLASS,
       componentProps: { uploadedPhoto: (photoId: string) => uploads.deliver(photoId) },
     });
-    await modal.present();
   }
 
   /** Gives true only for "Yes". */
@@ -229,6 +229,21 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
   private reportUploads(): void {
     this.unreportedUploads = [];
     this.updatedPhotoIds.emit();
+  }
+
+  private async presentOneModal(options: ModalOptions): Promise<void> {
+    if (this.modalOpen) {
+      return;
+    }
+    this.modalOpen = true;
+    try {
+      const modal = await this.modalController.create(options);
+      void modal.onDidDismiss().then(() => (this.modalOpen = false));
+      await modal.present();
+    } catch (failure) {
+      this.modalOpen = false;
+      throw failure;
+    }
   }
 
   private uploadsAttachment(): PhotoUploadsAttachment {
