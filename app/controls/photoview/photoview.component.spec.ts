@@ -67,7 +67,7 @@ interface Rendered {
   photo: Photo;
   modify: ReturnType<typeof vi.fn>;
   /** The photo's record as the server gives it back. */
-  getPhotoById: ReturnType<typeof vi.fn>;
+  getPhotoDates: ReturnType<typeof vi.fn>;
   tags: { trimAllModelUserInputForTagValueFields: ReturnType<typeof vi.fn>; processUserTagValues: ReturnType<typeof vi.fn> };
   modals: FakeOverlayController;
   alerts: FakeOverlayController;
@@ -87,7 +87,7 @@ async function renderView(
   const settings = new SettingsStandIn();
   settings.settings = { dateFormat: 'dd.MM.yyyy', dateTimeFormat: 'dd.MM.yyyy HH:mm' };
   const modify = vi.fn(async () => undefined);
-  const getPhotoById = vi.fn(async () => galleryPhoto({ imageTitle: 'Front right', modified: '2024-03-05T20:02:04' }));
+  const getPhotoDates = vi.fn(async () => ({ created: '2024-03-01T10:00:00', modified: '2024-03-05T20:02:04' }));
   const tags = {
     trimAllModelUserInputForTagValueFields: vi.fn(),
     processUserTagValues: vi.fn(async () => undefined),
@@ -99,7 +99,7 @@ async function renderView(
   TestBed.configureTestingModule({ imports: [IonicModule, PhotoViewModule] });
   for (const [token, value] of [
     settings.asStandIn(),
-    [PhotoData, { modify, getPhotoById }],
+    [PhotoData, { modify, getPhotoDates }],
     [TagData, tags],
     [GarageData, clients.garage],
     [ServicesData, clients.services],
@@ -135,7 +135,7 @@ async function renderView(
     root: fixture.nativeElement as HTMLElement,
     photo,
     modify,
-    getPhotoById,
+    getPhotoDates,
     tags,
     modals,
     alerts,
@@ -265,7 +265,7 @@ describe('PhotoViewComponent', () => {
       await rendered.settleAll();
       expect(rendered.modify).toHaveBeenCalledTimes(1);
       expect(rendered.modify).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1', imageTitle: 'Front right' }));
-      expect(rendered.getPhotoById).toHaveBeenCalledWith('p1');
+      expect(rendered.getPhotoDates).toHaveBeenCalledWith('p1');
       expect(rendered.photo.modified).toBe('2024-03-05T20:02:04');
       expect(text(rendered.root, '.temporalinfo-modified')).toBe('05.03.2024 20:02');
       expect(rendered.tags.trimAllModelUserInputForTagValueFields).toHaveBeenCalledBefore(rendered.modify);

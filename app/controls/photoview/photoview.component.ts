@@ -166,14 +166,13 @@ export class PhotoViewComponent implements OnDestroy {
    * shows that photo, then tell when it was last edited.
    */
   private async refreshRecordDates(photo: Photo): Promise<void> {
-    let stored: Photo;
+    let dates: Pick<Photo, 'created' | 'modified'>;
     try {
-      stored = await this.photoData.getPhotoById(photo.id);
+      dates = await this.photoData.getPhotoDates(photo.id);
     } catch (failure) {
       log(`Photo ID: ${photo.id} dates not refreshed`, failure);
       return;
     }
-    const dates = { created: stored.created, modified: stored.modified };
     Object.assign(photo, dates);
     if (this.photo.id === photo.id) {
       Object.assign(this.photo, dates);
