@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -124,6 +124,26 @@ describe('the desktop page', () => {
     expect(readFileSync(join(downloadsDir, 'Invoice.pdf'), 'utf8')).toBe('kept');
     expect(readFileSync(join(downloadsDir, 'Invoice (1).pdf'), 'utf8')).toBe('first');
     expect(readFileSync(join(downloadsDir, 'Invoice (2).pdf'), 'utf8')).toBe('second');
+  });
+
+  it('saves a download whose name is longer than a file name may be under a cut name, keeping its extension', async () => {
+    const downloadsDir = shells.folder('downloads');
+    const shell = await shells.start({ profile: shells.folder('profile'), downloadsDir });
+    await waitFor(shell.window, APP_READY);
+    const name = `${'Photo Name '.repeat(27)}end.jpg`;
+    expect(name).toHaveLength(304);
+    const saved: string[] = [];
+    shell.host.events.on('download', (path: string) => saved.push(path));
+    await evaluate(
+      shell.window,
+      `(() => { const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob(['the photo'], { type: 'image/jpeg' }));
+        a.download = ${JSON.stringify(name)}; document.body.append(a); a.click(); a.remove(); })()`,
+      true,
+    );
+    await until(() => saved.length === 1, 'the download');
+    expect(readdirSync(downloadsDir)).toEqual([name.slice(0, 251).trimEnd() + '.jpg']);
+    expect(readFileSync(saved[0], 'utf8')).toBe('the photo');
+    expect(readdirSync(shell.host.pendingDownloads)).toEqual([]);
   });
 
   it('reloads a development run once, 1500 ms after a burst of changes, and not for a dot folder', async () => {

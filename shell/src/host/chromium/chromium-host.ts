@@ -221,8 +221,13 @@ class ChromiumBrowser {
     this.downloads.delete(guid);
     const downloaded = join(this.host.pendingDownloads, guid);
     if (state === 'completed' && name !== undefined) {
-      const placed = await placeDownload(this.host.downloadsDir, name, downloaded);
-      this.host.events.emit('download', placed);
+      try {
+        this.host.events.emit('download', placeDownload(this.host.downloadsDir, name, downloaded));
+      } catch (error) {
+        // The bytes stay where they are rather than nowhere.
+        console.error(`Rovanta: could not save the download "${name}" (${(error as Error).message}); it is in ${downloaded}`);
+        return;
+      }
     }
     await unlink(downloaded).catch(() => undefined);
   }

@@ -288,13 +288,22 @@ describe('the Electron host', () => {
     });
   });
 
-  it('saves downloads into the Downloads folder without a dialog, never over a file', () => {
+  it('saves downloads into the Downloads folder without a dialog, never over a file, under a name the file system takes', () => {
     const paths: string[] = [];
     const item = (name: string) => ({ getFilename: () => name, setSavePath: (path: string) => paths.push(path) });
     electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
     electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
     electron.sessionListeners.get('will-download')!({}, item('../../escape.pdf'));
-    expect(paths).toEqual([join(root, 'Downloads', 'Invoice.pdf'), join(root, 'Downloads', 'Invoice (1).pdf'), join(root, 'Downloads', 'escape.pdf')]);
+    electron.sessionListeners.get('will-download')!({}, item(`${'P'.repeat(300)}.jpg`));
+    electron.sessionListeners.get('will-download')!({}, item(`${'P'.repeat(300)}.jpg`));
+    expect(paths).toEqual([
+      join(root, 'Downloads', 'Invoice.pdf'),
+      join(root, 'Downloads', 'Invoice (1).pdf'),
+      join(root, 'Downloads', 'escape.pdf'),
+      // cut to the 255 bytes a name may take, keeping the extension
+      join(root, 'Downloads', `${'P'.repeat(251)}.jpg`),
+      join(root, 'Downloads', `${'P'.repeat(247)} (1).jpg`),
+    ]);
   });
 
   it('serves under "desktop-shell" when the configuration names no scheme, which is another origin', () => {
