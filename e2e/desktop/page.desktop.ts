@@ -146,6 +146,20 @@ describe('the desktop page', () => {
     expect(readdirSync(shell.host.pendingDownloads)).toEqual([]);
   });
 
+  it('raises no browser prompts: no offer to save a password, no protocol handlers', async () => {
+    const profile = shells.folder('profile');
+    const shell = await shells.start({ profile });
+    await waitFor(shell.window, APP_READY);
+    // Chromium itself would refuse the first scheme and prompt the user for the second.
+    for (const scheme of ['notaweb', 'web+rovanta']) {
+      expect(await evaluate(shell.window, `navigator.registerProtocolHandler('${scheme}', location.origin + '/?%s') ?? 'nothing'`, true)).toBe('nothing');
+    }
+    await shell.stop();
+    // What Chromium wrote back at its end is what it ran with.
+    const preferences = JSON.parse(readFileSync(join(profile, 'chromium-profile', 'Default', 'Preferences'), 'utf8'));
+    expect(preferences).toMatchObject({ credentials_enable_service: false, profile: { password_manager_enabled: false } });
+  });
+
   it('reloads a development run once, 1500 ms after a burst of changes, and not for a dot folder', async () => {
     const root = shells.folder('dev');
     const application = join(root, 'www');

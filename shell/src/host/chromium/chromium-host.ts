@@ -1,9 +1,9 @@
 import { ChildProcess, execFile, spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 import { serveAppFile } from '../../app-files.js';
@@ -240,6 +240,24 @@ interface PausedRequest {
   frameId: string;
 }
 
+/**
+ * The application keeps no passwords: Chromium's offer to save one would stand
+ * over the sign-in forms. Chromium reads the choice from the profile's preferences at start.
+ */
+export function turnOffPasswordManager(profile: string): void {
+  const file = join(profile, 'Default', 'Preferences');
+  let preferences: Record<string, unknown> = {};
+  try {
+    preferences = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    // a new profile, or preferences Chromium will write afresh
+  }
+  const passwordManager = { credentials_enable_service: false, credentials_enable_autosignin: false };
+  const profileSection = { ...(preferences['profile'] as object | undefined), password_manager_enabled: false };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify({ ...preferences, ...passwordManager, profile: profileSection }));
+}
+
 export class ChromiumHost implements ShellHost {
   readonly name = 'Chromium';
   readonly platform = process.platform;
@@ -393,7 +411,7 @@ export class ChromiumHost implements ShellHost {
 
   private launch(options: HostWindowOptions): Promise<ChromiumWindow> {
     const profile = join(this.userDataDir, 'chromium-profile');
-    mkdirSync(profile, { recursive: true });
+    turnOffPasswordManager(profile);
     const { width, height } = options.bounds;
     const args = [
       '--remote-debugging-pipe',

@@ -71,6 +71,9 @@ export function pageScript(bridgeBundle: string): string {
     }
   }, true);
 
+  // The DevTools protocol has no permission to refuse it with, and its prompt would offer the user a choice about nothing.
+  Object.defineProperty(Navigator.prototype, 'registerProtocolHandler', { value: function registerProtocolHandler() {}, configurable: false });
+
   const require = (name) => {
     if (name !== 'electron') { throw new Error('Cannot find module ' + name); }
     return electron;
