@@ -261,11 +261,24 @@ describe('the Electron host', () => {
       const target = which();
       electron.external.length = 0;
       expect(target.webContents.openHandler!({ url: address })).toEqual({ action: allowed ? 'allow' : 'deny' });
-      const navigation = { url: address, preventDefault: vi.fn() };
+      // A navigation that a frame of the page started, as a link's does.
+      const navigation = { url: address, initiator: {}, preventDefault: vi.fn() };
       target.webContents.emit('will-navigate', navigation);
       expect(navigation.preventDefault).toHaveBeenCalledTimes(allowed ? 0 : 1);
       expect(electron.external).toEqual(handedOver ? [handedOver, handedOver] : []);
     });
+
+    it.each(['https://evil.example/dropped', 'file:///home/ann/Pictures/front.png', 'rovanta://app/garage'])(
+      'refuses the navigation of a drop (%s), started by no frame, and hands it to nobody',
+      (address) => {
+        const target = which();
+        electron.external.length = 0;
+        const drop = { url: address, initiator: null, preventDefault: vi.fn() };
+        target.webContents.emit('will-navigate', drop);
+        expect(drop.preventDefault).toHaveBeenCalledTimes(1);
+        expect(electron.external).toEqual([]);
+      },
+    );
   });
 
   it('refuses the page every permission but loopback calls from its own origin', () => {
