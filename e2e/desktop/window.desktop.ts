@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { CHROMIUM_HOST_ORIGIN } from '../../shell/src/host/chromium/chromium-host';
-import { evaluate, screenshot, until, useShell, waitFor, windowBounds } from './support/shell';
+import { ChromiumWindow } from '../../shell/src/host/chromium/chromium-host';
+import { evaluate, pageWindows, screenshot, until, useShell, waitFor, windowBounds } from './support/shell';
 
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
 
@@ -65,6 +66,41 @@ describe('the desktop window', () => {
     await until(() => allClosed, 'the end of the program');
     expect(shell.window.isDestroyed()).toBe(true);
     expect(JSON.parse(readFileSync(join(profile, 'window-state.json'), 'utf8'))).toMatchObject({ width: 1000, height: 800 });
+  });
+
+  it("shows a window opened for the application's own address on screen, and opens none for an empty address", async () => {
+    const shell = await shells.start({ profile: shells.folder('profile') });
+    await until(() => shell.window.isVisible(), 'the window to show');
+    await waitFor(shell.window, "document.querySelector('app-root ion-app')");
+    const children: ChromiumWindow[] = [];
+    shell.window.onChildWindow((child) => children.push(child as ChromiumWindow));
+    // An empty address is about:blank, a window the opener could write anything into.
+    expect(await evaluate<boolean[]>(shell.window, "[window.open() === null, window.open('') === null, window.open('', '_blank') === null]", true)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await evaluate(shell.window, "window.open('/about', '_blank'); 0", true);
+    await until(() => children.length === 1 && children[0].isVisible(), 'the new window to show');
+    const child = children[0];
+    await until(async () => (await windowBounds(child)).left > -1000, 'the new window on screen');
+    const [main, opened] = [await windowBounds(shell.window), await windowBounds(child)];
+    expect(opened.left).toBeGreaterThanOrEqual(0);
+    expect(opened.top).toBeGreaterThanOrEqual(0);
+    expect(opened.left + opened.width).toBeLessThanOrEqual(1600 + 30);
+    expect([opened.left, opened.top]).not.toEqual([main.left, main.top]);
+    await waitFor(child, "document.querySelector('app-root ion-app')");
+    expect((await pageWindows(shell.window)).map(({ targetId }) => targetId).sort()).toEqual([shell.window.targetId, child.targetId].sort());
+
+    // The program goes on while a window the user sees is open, and ends with the last one.
+    let allClosed = false;
+    shell.host.onWindowAllClosed(() => (allClosed = true));
+    shell.window.close();
+    await until(() => shell.window.isDestroyed(), 'the main window to close');
+    expect(await evaluate<string>(child, 'document.visibilityState')).toBe('visible');
+    expect(allClosed).toBe(false);
+    child.close();
+    await until(() => allClosed, 'the end of the program');
   });
 
   it('gives the index page for a deep path, so a reload stays in the application', async () => {
