@@ -149,6 +149,14 @@ describe('the desktop page', () => {
     writeFileSync(file, samplePicture());
     await drop(shell.window, { x: 500, y: 400 }, { items: [{ mimeType: 'text/uri-list', data: 'https://dropped.example/page' }] });
     await drop(shell.window, { x: 500, y: 400 }, { items: [], files: [file] });
+    // Dropped into a field, a link is text for the field, as in any browser.
+    const field = 'input[name="loginemail"]';
+    const [x, y] = await evaluate<number[]>(
+      shell.window,
+      `(() => { const box = document.querySelector('${field}').getBoundingClientRect(); return [box.x + box.width / 2, box.y + box.height / 2]; })()`,
+    );
+    await drop(shell.window, { x, y }, { items: [{ mimeType: 'text/plain', data: 'ann@example.com' }] });
+    await waitFor(shell.window, `document.querySelector('${field}').value === 'ann@example.com'`);
     await addLinks(shell.window, ['https://outside.example/after']);
     await clickOn(shell.window, '#test-link-0');
     await until(() => shell.handedOver.length >= 1, 'the hand-over of the following click');

@@ -80,10 +80,16 @@ export function pageScript(bridgeBundle: string): string {
   document.addEventListener('auxclick', onLink, true);
 
   // A link or file dropped where the page takes no drop would open in the browser: nothing in the page should.
-  // Bubbling last, so a drop target of the page (the Uppy Dashboard) has taken its drop already.
-  // The drop must reach the page to be refused there: a drag that the page declines is the browser's to open.
-  window.addEventListener('dragover', (event) => event.preventDefault());
-  window.addEventListener('drop', (event) => event.preventDefault());
+  // The drop must reach the page to be refused there (a drag that the page declines is the browser's to open),
+  // and bubbling last, so that a drop target of the page (the Uppy Dashboard) has taken its drop already.
+  // Text or a link dropped into a field still goes into the field, as a browser's would.
+  const editable = (node) => node instanceof Element && node.closest('input, textarea, [contenteditable]:not([contenteditable="false"])');
+  const refusesDrop = (event) => [...(event.dataTransfer?.types || [])].includes('Files') || !editable(event.composedPath()[0]);
+  for (const type of ['dragover', 'drop']) {
+    window.addEventListener(type, (event) => {
+      if (refusesDrop(event)) { event.preventDefault(); }
+    });
+  }
 
   // The DevTools protocol has no permission to refuse it with, and its prompt would offer the user a choice about nothing.
   Object.defineProperty(Navigator.prototype, 'registerProtocolHandler', { value: function registerProtocolHandler() {}, configurable: false });
