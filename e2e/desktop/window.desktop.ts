@@ -93,7 +93,7 @@ describe('the desktop window', () => {
     const [main, opened] = [await windowBounds(shell.window), await windowBounds(child)];
     expect(opened.left).toBeGreaterThanOrEqual(0);
     expect(opened.top).toBeGreaterThanOrEqual(0);
-    expect(opened.left + opened.width).toBeLessThanOrEqual(1600 + 30);
+    expect(opened.left + opened.width).toBeLessThanOrEqual(1600);
     expect([opened.left, opened.top]).not.toEqual([main.left, main.top]);
     await waitFor(child, "document.querySelector('app-root ion-app')");
     expect((await pageWindows(shell.window)).map(({ targetId }) => targetId).sort()).toEqual([shell.window.targetId, child.targetId].sort());
