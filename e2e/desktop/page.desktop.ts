@@ -7,7 +7,7 @@ import { reloadWatcher } from '../../shell/src/setup';
 import { LOCAL_BUILD } from '../../scripts/desktop-build.mjs';
 import { createCar, createTestAccount, samplePicture } from '../support/accounts';
 import { shellFolder } from './support/global-setup';
-import { clickOn, evaluate, pageWindows, screenshot, signIn, until, useShell, waitFor, windowBounds } from './support/shell';
+import { centreOf, clickOn, evaluate, pageWindows, screenshot, signIn, until, useShell, waitFor, windowBounds } from './support/shell';
 
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
 const APP_READY = "document.querySelector('app-root ion-app')";
@@ -151,11 +151,7 @@ describe('the desktop page', () => {
     await drop(shell.window, { x: 500, y: 400 }, { items: [], files: [file] });
     // Dropped into a field, a link is text for the field, as in any browser.
     const field = 'input[name="loginemail"]';
-    const [x, y] = await evaluate<number[]>(
-      shell.window,
-      `(() => { const box = document.querySelector('${field}').getBoundingClientRect(); return [box.x + box.width / 2, box.y + box.height / 2]; })()`,
-    );
-    await drop(shell.window, { x, y }, { items: [{ mimeType: 'text/plain', data: 'ann@example.com' }] });
+    await drop(shell.window, await centreOf(shell.window, field), { items: [{ mimeType: 'text/plain', data: 'ann@example.com' }] });
     await waitFor(shell.window, `document.querySelector('${field}').value === 'ann@example.com'`);
     await addLinks(shell.window, ['https://outside.example/after']);
     await clickOn(shell.window, '#test-link-0');
@@ -176,13 +172,9 @@ describe('the desktop page', () => {
     await clickOn(shell.window, '.garage-card-upload');
     const panel = 'ion-modal .uppy-Dashboard-inner';
     await waitFor(shell.window, `document.querySelector('${panel}')?.getBoundingClientRect().width > 0`);
-    const [x, y] = await evaluate<number[]>(
-      shell.window,
-      `(() => { const box = document.querySelector('${panel}').getBoundingClientRect(); return [box.x + box.width / 2, box.y + box.height / 2]; })()`,
-    );
     const file = join(shells.folder('dropped'), 'front.png');
     writeFileSync(file, samplePicture());
-    await drop(shell.window, { x, y }, { items: [], files: [file] });
+    await drop(shell.window, await centreOf(shell.window, panel), { items: [], files: [file] });
     await waitFor(shell.window, "document.querySelector('ion-modal .uppy-StatusBar.is-complete, ion-modal .uppy-Dashboard-Item.is-complete')");
     await evaluate(shell.window, "[...document.querySelectorAll('ion-modal ion-button')].find((button) => button.textContent.trim() === 'Close').click()", true);
     const photos = async () => ((await (await account.api.get('/api/v1/garage/getGarageCar', { id: carId })).json()) as { photoIds: string[] }).photoIds;

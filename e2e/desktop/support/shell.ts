@@ -141,15 +141,20 @@ export async function windowBounds(window: ChromiumWindow): Promise<{ left: numb
   return bounds;
 }
 
+/** The middle of the element, in the page's coordinates. */
+export async function centreOf(window: ChromiumWindow, selector: string): Promise<{ x: number; y: number }> {
+  return evaluate(
+    window,
+    `(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: box.x + box.width / 2, y: box.y + box.height / 2 }; })()`,
+  );
+}
+
 /** Presses and releases a mouse button in the middle of the element, as the user would. */
 export async function clickOn(window: ChromiumWindow, selector: string, button: 'left' | 'middle' = 'left'): Promise<void> {
   await waitFor(window, `document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect().width > 0`);
   await evaluate(window, `document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: 'center' })`);
   await evaluate(window, 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
-  const [x, y] = await evaluate<number[]>(
-    window,
-    `(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [box.x + box.width / 2, box.y + box.height / 2]; })()`,
-  );
+  const { x, y } = await centreOf(window, selector);
   const buttons = button === 'left' ? 1 : 4;
   await window.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
   await window.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, buttons, clickCount: 1 });
