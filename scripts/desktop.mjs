@@ -8,9 +8,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { buildShell, SHELL } from './desktop-build.mjs';
-import { supervise } from './supervise.mjs';
+import { buildShell, LOCAL_BUILD, SHELL } from './desktop-build.mjs';
+import { supervise, untilAnswering } from './supervise.mjs';
 
 const require = createRequire(import.meta.url);
 const development = process.argv.includes('--dev');
@@ -32,12 +33,17 @@ if (spawnSync(process.execPath, [ng, 'build', '-c', 'local'], { stdio: 'inherit'
   process.exit(1);
 }
 await buildShell();
+// The servers that the built application calls, as the shell's content policy reads them.
+const { readServerOrigins } = await import(pathToFileURL(resolve(SHELL, 'build/src/content-policy.js')).href);
+const servers = Object.values(readServerOrigins(LOCAL_BUILD));
 
 const flags = development ? [DEVELOPMENT_FLAG] : [];
 const electron = electronBinary();
+// The window opens once both servers answer: the page's first calls go out as it loads.
+const whenServersAnswer = () => untilAnswering(servers);
 const shell = electron
-  ? { name: 'desktop shell', command: electron, args: [SHELL, ...flags], endsRun: true }
-  : { name: 'desktop shell', args: [resolve(SHELL, 'build/src/chromium-main.js'), ...flags], endsRun: true };
+  ? { name: 'desktop shell', command: electron, args: [SHELL, ...flags], endsRun: true, after: whenServersAnswer }
+  : { name: 'desktop shell', args: [resolve(SHELL, 'build/src/chromium-main.js'), ...flags], endsRun: true, after: whenServersAnswer };
 console.log(
   electron
     ? `Rovanta desktop: on Electron${development ? ', development run' : ''}`

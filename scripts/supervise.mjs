@@ -11,10 +11,29 @@ const PARENT_CHECK_MS = 500;
  * Each entry: a name for messages, the command (Node itself unless given) and
  * its arguments. One with `endsRun` ending is the normal end of the run (a
  * closed window), which stops the rest without a complaint and with its exit code.
+ * One with `after` (a function giving a promise) starts once that promise is
+ * fulfilled; when it fails, the run stops with its message.
  */
 export function supervise(processes) {
   const children = [];
   let stopping = false;
+
+  function startAfter(entry) {
+    entry.after().then(
+      () => {
+        if (!stopping) {
+          start(entry);
+        }
+      },
+      (error) => {
+        if (!stopping) {
+          console.error(`The ${entry.name} cannot start: ${error.message}`);
+          process.exitCode = 1;
+          void stop('SIGTERM');
+        }
+      },
+    );
+  }
 
   function start({ name, command = process.execPath, args, endsRun = false }) {
     // Each process leads a process group of its own, so that stopping it also
@@ -77,5 +96,24 @@ export function supervise(processes) {
     }
   }, PARENT_CHECK_MS).unref();
 
-  processes.forEach(start);
+  processes.forEach((entry) => (entry.after ? startAfter(entry) : start(entry)));
+}
+
+/**
+ * Fulfilled once every address answers HTTP (whatever its status); fails after
+ * the given time. A refused or unanswered connection is tried again.
+ */
+export async function untilAnswering(addresses, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  const answers = (address) =>
+    fetch(address, { signal: AbortSignal.timeout(2000) }).then(
+      () => true,
+      () => false,
+    );
+  while (!(await Promise.all(addresses.map(answers))).every(Boolean)) {
+    if (Date.now() > deadline) {
+      throw new Error(`no answer from ${addresses.join(' and ')} within ${timeoutMs / 1000} s`);
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }

@@ -1,7 +1,14 @@
-import { closeSync, constants, mkdirSync, openSync, readFileSync } from 'node:fs';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { closeSync, constants, copyFileSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, extname, join } from 'node:path';
+
+/** What one name in a folder may take on the file systems the shell runs on. */
+export const NAME_LIMIT_BYTES = 255;
+/** A longer "extension" is part of the name, to be cut with it. */
+const EXTENSION_LIMIT_BYTES = 32;
+const FALLBACK_NAME = 'download';
+
+const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
 /** A name that stays inside the Downloads folder, whatever the page suggested. */
 export function safeFileName(suggested: string): string {
@@ -9,59 +16,89 @@ export function safeFileName(suggested: string): string {
     .filter((character) => character.charCodeAt(0) >= 0x20)
     .join('')
     .trim();
-  return name === '' || name === '.' || name === '..' ? 'download' : name;
+  return name === '' || name === '.' || name === '..' ? FALLBACK_NAME : name;
 }
 
-/** "name.pdf", then "name (1).pdf", "name (2).pdf"... */
-function candidate(name: string, attempt: number): string {
-  if (attempt === 0) {
-    return name;
+/** The text cut, at a boundary between characters as the user sees them, to at most that many bytes. */
+function cutToBytes(text: string, limit: number): string {
+  let cut = '';
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+    if (bytes(cut) + bytes(segment) > limit) {
+      break;
+    }
+    cut += segment;
   }
-  const extension = extname(name);
-  const stem = extension ? name.slice(0, -extension.length) : name;
-  return `${stem} (${attempt})${extension}`;
+  return cut;
 }
 
-async function firstFree(folder: string, suggested: string, claim: (path: string) => Promise<void>): Promise<string> {
-  await mkdir(folder, { recursive: true });
+/**
+ * "name.pdf", then "name (1).pdf", "name (2).pdf"..., each cut to what the
+ * file system takes: the stem gives way, so the suffix and extension stay.
+ */
+export function candidate(name: string, attempt: number): string {
+  const suffix = attempt === 0 ? '' : ` (${attempt})`;
+  const found = extname(name);
+  const extension = bytes(found) <= EXTENSION_LIMIT_BYTES ? found : '';
+  const stem = extension ? name.slice(0, -extension.length) : name;
+  const room = NAME_LIMIT_BYTES - bytes(suffix) - bytes(extension);
+  const kept = cutToBytes(stem, room).trimEnd();
+  return `${kept || FALLBACK_NAME}${suffix}${extension}`;
+}
+
+/**
+ * Where a download goes, in order: the folder under its own name, the folder
+ * under a plain name (for a name the file system refuses), then the user's
+ * home folder under both: a place the user finds, never the browser's working folder.
+ */
+function places(folder: string, suggested: string): { folder: string; name: string }[] {
   const name = safeFileName(suggested);
-  for (let attempt = 0; ; attempt += 1) {
-    const path = join(folder, candidate(name, attempt));
+  const plain = FALLBACK_NAME + extname(candidate(name, 0));
+  const home = homedir();
+  return [folder, home].flatMap((each) => (name === plain ? [name] : [name, plain]).map((named) => ({ folder: each, name: named })));
+}
+
+/**
+ * Takes the first free name of the first place that works: "name (1).pdf" and
+ * so on, never over an existing file. Logs where the file went when that is
+ * not where the user expects it.
+ */
+function takeFirstFree(folder: string, suggested: string, take: (path: string) => void): string {
+  let failure: unknown;
+  for (const place of places(folder, suggested)) {
     try {
-      await claim(path);
-      return path;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
-        throw error;
+      mkdirSync(place.folder, { recursive: true });
+      for (let attempt = 0; ; attempt += 1) {
+        const path = join(place.folder, candidate(place.name, attempt));
+        try {
+          take(path);
+          if (failure) {
+            console.error(`Rovanta: could not save "${suggested}" in ${folder} (${(failure as Error).message}); saved it as ${path}`);
+          }
+          return path;
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+            throw error;
+          }
+        }
       }
+    } catch (error) {
+      failure ??= error;
     }
   }
+  throw failure;
 }
 
 /**
  * Claims a file of the suggested name in the folder (created empty, so that no
- * other download takes it), never one that exists: "name (1).pdf" and so on.
- * At once, as a host may want the path before it goes on.
+ * other download takes it). At once, as a host may want the path before it goes on.
  */
 export function claimDownloadPath(folder: string, suggested: string): string {
-  mkdirSync(folder, { recursive: true });
-  const name = safeFileName(suggested);
-  for (let attempt = 0; ; attempt += 1) {
-    const path = join(folder, candidate(name, attempt));
-    try {
-      closeSync(openSync(path, 'wx'));
-      return path;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
-        throw error;
-      }
-    }
-  }
+  return takeFirstFree(folder, suggested, (path) => closeSync(openSync(path, 'wx')));
 }
 
 /** Copies a finished download into the folder under its name, never over an existing file. */
-export function placeDownload(folder: string, suggested: string, downloaded: string): Promise<string> {
-  return firstFree(folder, suggested, (path) => copyFile(downloaded, path, constants.COPYFILE_EXCL));
+export function placeDownload(folder: string, suggested: string, downloaded: string): string {
+  return takeFirstFree(folder, suggested, (path) => copyFileSync(downloaded, path, constants.COPYFILE_EXCL));
 }
 
 /**

@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { serveAppFile } from './app-files';
 import { contentSecurityPolicy, readServerOrigins } from './content-policy';
@@ -105,9 +105,46 @@ describe('downloads', () => {
     const finished = join(folder(), 'guid');
     writeFileSync(finished, 'new');
     writeFileSync(join(downloads, 'Invoice (2).pdf'), 'old');
-    expect(await placeDownload(downloads, 'Invoice.pdf', finished)).toBe(join(downloads, 'Invoice (3).pdf'));
+    expect(placeDownload(downloads, 'Invoice.pdf', finished)).toBe(join(downloads, 'Invoice (3).pdf'));
     expect(readFileSync(join(downloads, 'Invoice (2).pdf'), 'utf8')).toBe('old');
     expect(readFileSync(join(downloads, 'Invoice (3).pdf'), 'utf8')).toBe('new');
+  });
+
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+  it.each([
+    // a name the file system would refuse, what it becomes, then what another of that name becomes
+    ['a 300-character photo name', `${'P'.repeat(300)}.jpg`, `${'P'.repeat(251)}.jpg`, `${'P'.repeat(247)} (1).jpg`],
+    ['a name without an extension', 'R'.repeat(300), 'R'.repeat(255), `${'R'.repeat(251)} (1)`],
+    ['two-byte letters', `${'é'.repeat(200)}.pdf`, `${'é'.repeat(125)}.pdf`, `${'é'.repeat(123)} (1).pdf`],
+    ['a character of several code points', `${'a'.repeat(240)}${family}${family}.png`, `${'a'.repeat(240)}.png`, `${'a'.repeat(240)} (1).png`],
+    ['an extension too long to be one', `x.${'y'.repeat(300)}`, `x.${'y'.repeat(253)}`, `x.${'y'.repeat(249)} (1)`],
+  ])('cuts %s to 255 bytes, keeping the extension and " (1)"', (_name, suggested, first, second) => {
+    const downloads = join(folder(), 'Downloads');
+    const paths = [claimDownloadPath(downloads, suggested), claimDownloadPath(downloads, suggested)];
+    expect(paths).toEqual([join(downloads, first), join(downloads, second)]);
+    for (const path of paths) {
+      expect(Buffer.byteLength(path.slice(downloads.length + 1))).toBeLessThanOrEqual(255);
+      expect(existsSync(path)).toBe(true);
+    }
+  });
+
+  it('saves into the home folder, and says so, when the Downloads folder takes nothing', async () => {
+    const home = folder();
+    const downloads = join(home, 'not-a-folder');
+    writeFileSync(downloads, 'a file where the folder should be');
+    const finished = join(folder(), 'guid');
+    writeFileSync(finished, 'the bytes');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubEnv('HOME', home);
+    try {
+      const placed = placeDownload(downloads, 'Invoice.pdf', finished);
+      expect(placed).toBe(join(home, 'Invoice.pdf'));
+      expect(readFileSync(placed, 'utf8')).toBe('the bytes');
+      expect(log.mock.calls.join(' ')).toContain(placed);
+    } finally {
+      vi.unstubAllEnvs();
+      log.mockRestore();
+    }
   });
 
   it.each([

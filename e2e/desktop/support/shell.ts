@@ -140,3 +140,50 @@ export async function windowBounds(window: ChromiumWindow): Promise<{ left: numb
   );
   return bounds;
 }
+
+/** The middle of the element, in the page's coordinates. */
+export async function centreOf(window: ChromiumWindow, selector: string): Promise<{ x: number; y: number }> {
+  return evaluate(
+    window,
+    `(() => { const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: box.x + box.width / 2, y: box.y + box.height / 2 }; })()`,
+  );
+}
+
+/** Presses and releases a mouse button in the middle of the element, as the user would. */
+export async function clickOn(window: ChromiumWindow, selector: string, button: 'left' | 'middle' = 'left'): Promise<void> {
+  await waitFor(window, `document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect().width > 0`);
+  await evaluate(window, `document.querySelector(${JSON.stringify(selector)}).scrollIntoView({ block: 'center' })`);
+  await evaluate(window, 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+  const { x, y } = await centreOf(window, selector);
+  const buttons = button === 'left' ? 1 : 4;
+  await window.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await window.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, buttons, clickCount: 1 });
+  await window.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, buttons: 0, clickCount: 1 });
+}
+
+/** The browser's page targets other than the developer tools: its windows. */
+export async function pageWindows(window: ChromiumWindow): Promise<{ targetId: string; url: string }[]> {
+  const { targetInfos } = await window.send<{ targetInfos: { targetId: string; type: string; url: string }[] }>('Target.getTargets', {}, false);
+  return targetInfos.filter((target) => target.type === 'page' && !target.url.startsWith('devtools://'));
+}
+
+/** Signs the account in through the sign-in page, as the user would, and waits for the garage. */
+export async function signIn(window: ChromiumWindow, account: { email: string; password: string }): Promise<void> {
+  // Nobody is signed in yet, so the application leads to its sign-in page by itself.
+  await waitFor(window, "document.querySelector('app-root ion-app') && location.pathname === '/signin'");
+  for (const [name, text] of [
+    ['loginemail', account.email],
+    ['loginpassword', account.password],
+  ]) {
+    const selector = `input[name="${name}"]`;
+    await waitFor(window, `document.querySelector('${selector}')`);
+    await evaluate(window, `document.querySelector('${selector}').focus()`);
+    await window.send('Input.insertText', { text });
+  }
+  await evaluate(
+    window,
+    "[...document.querySelectorAll('rvt-login-state ion-button')].find((button) => button.textContent.trim() === 'Login').click()",
+    true,
+  );
+  await waitFor(window, "location.pathname === '/garage'");
+}

@@ -1,9 +1,9 @@
 import { ChildProcess, execFile, spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 import { serveAppFile } from '../../app-files.js';
@@ -32,6 +32,7 @@ export { ChromiumWindow } from './chromium-window.js';
  * for it: every one is answered from the application's folder.
  */
 export const CHROMIUM_HOST_ORIGIN = 'https://app.rovanta.invalid';
+const DEVELOPER_TOOLS = 'devtools://';
 
 /** What the page may use: calls from its own origin to the local servers on the loopback address. */
 const GRANTED = ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'];
@@ -70,6 +71,8 @@ class ChromiumBrowser {
   readonly cdp: CdpConnection;
   private readonly downloads = new Map<string, string>();
   private readonly closed = new EventEmitter();
+  /** The application's window: the first page that is not the developer tools. */
+  private main: ChromiumWindow | undefined;
 
   constructor(
     private readonly host: ChromiumHost,
@@ -133,22 +136,72 @@ class ChromiumBrowser {
       await resume();
       return;
     }
+    if (targetInfo.url.startsWith(DEVELOPER_TOOLS)) {
+      // A development run's developer tools: a window of their own, never the application's.
+      await resume();
+      await this.placeDeveloperTools(targetInfo.targetId);
+      return;
+    }
     const opener = targetInfo.openerId ? this.windows.get(targetInfo.openerId) : undefined;
-    const isFirst = this.windows.size === 0;
+    const isFirst = this.main === undefined;
+    if (!isFirst && !opener) {
+      // Not opened by the application's page: a dropped link or file, a link of the
+      // browser's own, another program's address. It closes before it loads anything.
+      await this.cdp.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+      return;
+    }
     const window = new ChromiumWindow(this.cdp, targetInfo.targetId, sessionId, isFirst ? this.firstBounds : { width: 0, height: 0 });
     this.windows.set(targetInfo.targetId, window);
+    if (isFirst) {
+      this.main = window;
+    }
     // The binding must exist before the script that takes it runs.
     await this.cdp.send('Page.enable', {}, sessionId);
     await this.cdp.send('Runtime.enable', {}, sessionId);
     await this.cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
     await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId);
-    await window.attach(isFirst);
+    await window.attach(opener);
     if (isFirst) {
       this.firstWindow(window);
     } else if (opener) {
       opener.events.emit('child', window);
+      // As a browser shows a window that a page opened, once it has something to show.
+      window.events.once('document-ready', () => window.show());
     }
     await resume();
+  }
+
+  /** Beside the main window once that shows: to its right when there is room, else to its left. */
+  private async placeDeveloperTools(targetId: string): Promise<void> {
+    const main = this.main;
+    if (!main) {
+      return;
+    }
+    if (!main.isVisible()) {
+      await new Promise((resolve) => main.events.once('shown', resolve));
+    }
+    try {
+      const { windowId, bounds } = await this.cdp.send<{ windowId: number; bounds: { width: number; height: number } }>(
+        'Browser.getWindowForTarget',
+        { targetId },
+      );
+      const screen = await main.screenArea();
+      const beside = main.getBounds();
+      const width = Math.min(bounds.width, Math.round(screen.width / 2));
+      const height = Math.min(bounds.height, screen.height);
+      const right = (beside.x ?? 0) + beside.width;
+      const left =
+        right + width <= screen.x + screen.width
+          ? right
+          : (beside.x ?? 0) - width >= screen.x
+            ? (beside.x ?? 0) - width
+            : screen.x + screen.width - width;
+      const top = Math.min(Math.max(beside.y ?? screen.y, screen.y), screen.y + screen.height - height);
+      await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top, width, height } });
+    } catch {
+      // the developer tools closed before they were placed
+    }
   }
 
   private detached({ sessionId }: { sessionId: string }): void {
@@ -156,7 +209,8 @@ class ChromiumBrowser {
     if (window) {
       this.windows.delete(window.targetId);
       window.markClosed();
-      if (this.windows.size === 0) {
+      // A window the user cannot see (one still loading, or hidden) keeps nothing running.
+      if (![...this.windows.values()].some((each) => each.isVisible())) {
         void this.cdp.send('Browser.close').catch(() => undefined);
       }
     }
@@ -175,8 +229,9 @@ class ChromiumBrowser {
         });
         return;
       }
-      const window = this.windows.get(frameId) ?? this.windows.values().next().value;
-      if (resourceType === 'Document' && window && !window.mayNavigate(request.url)) {
+      // A document of a frame that is no window of the application (a window being closed, a frame in a page) goes nowhere.
+      const window = this.windows.get(frameId);
+      if (resourceType === 'Document' && !request.url.startsWith(DEVELOPER_TOOLS) && !window?.mayNavigate(request.url)) {
         await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
         return;
       }
@@ -221,8 +276,13 @@ class ChromiumBrowser {
     this.downloads.delete(guid);
     const downloaded = join(this.host.pendingDownloads, guid);
     if (state === 'completed' && name !== undefined) {
-      const placed = await placeDownload(this.host.downloadsDir, name, downloaded);
-      this.host.events.emit('download', placed);
+      try {
+        this.host.events.emit('download', placeDownload(this.host.downloadsDir, name, downloaded));
+      } catch (error) {
+        // The bytes stay where they are rather than nowhere.
+        console.error(`Rovanta: could not save the download "${name}" (${(error as Error).message}); it is in ${downloaded}`);
+        return;
+      }
     }
     await unlink(downloaded).catch(() => undefined);
   }
@@ -233,6 +293,24 @@ interface PausedRequest {
   request: { url: string };
   resourceType: string;
   frameId: string;
+}
+
+/**
+ * The application keeps no passwords: Chromium's offer to save one would stand
+ * over the sign-in forms. Chromium reads the choice from the profile's preferences at start.
+ */
+export function turnOffPasswordManager(profile: string): void {
+  const file = join(profile, 'Default', 'Preferences');
+  let preferences: Record<string, unknown> = {};
+  try {
+    preferences = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    // a new profile, or preferences Chromium will write afresh
+  }
+  const passwordManager = { credentials_enable_service: false, credentials_enable_autosignin: false };
+  const profileSection = { ...(preferences['profile'] as object | undefined), password_manager_enabled: false };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify({ ...preferences, ...passwordManager, profile: profileSection }));
 }
 
 export class ChromiumHost implements ShellHost {
@@ -388,7 +466,7 @@ export class ChromiumHost implements ShellHost {
 
   private launch(options: HostWindowOptions): Promise<ChromiumWindow> {
     const profile = join(this.userDataDir, 'chromium-profile');
-    mkdirSync(profile, { recursive: true });
+    turnOffPasswordManager(profile);
     const { width, height } = options.bounds;
     const args = [
       '--remote-debugging-pipe',

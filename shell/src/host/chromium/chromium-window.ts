@@ -7,6 +7,8 @@ import { HOST_DELIVERY } from './page-script.js';
 /** Far outside every screen: where a window that cannot be hidden waits. */
 export const OFF_SCREEN = { left: -20000, top: -20000 };
 const BOUNDS_POLL_MS = 250;
+/** How far a new window stands from the one that opened it, as window systems cascade them. */
+const CASCADE = 30;
 
 /** A window of the Chromium host: one page target in a browser window. */
 export class ChromiumWindow implements HostWindow {
@@ -16,12 +18,13 @@ export class ChromiumWindow implements HostWindow {
   private destroyed = false;
   private bounds: Required<WindowBounds>;
   private readonly unplaced: boolean;
-  private openGuard: AddressGuard = () => true;
-  private navigationGuard: AddressGuard = () => true;
+  // Refused until the shell gives the window its guards: nothing loads before.
+  private openGuard: AddressGuard = () => false;
+  private navigationGuard: AddressGuard = () => false;
   private poll: NodeJS.Timeout | undefined;
 
   constructor(
-    private readonly cdp: CdpConnection,
+    readonly cdp: CdpConnection,
     readonly targetId: string,
     readonly sessionId: string,
     bounds: WindowBounds,
@@ -31,19 +34,22 @@ export class ChromiumWindow implements HostWindow {
     this.events.setMaxListeners(0);
   }
 
-  async attach(placed: boolean): Promise<void> {
-    const { windowId, bounds } = await this.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(
+  /**
+   * Learns the window's place. The first window goes to its saved bounds, or the
+   * middle of the screen; a window opened from another goes just below and right of it.
+   */
+  async attach(opener?: ChromiumWindow): Promise<void> {
+    const { windowId, bounds } = await this.send<{ windowId: number; bounds: { width: number; height: number } }>(
       'Browser.getWindowForTarget',
       { targetId: this.targetId },
       false,
     );
     this.windowId = windowId;
-    if (placed && this.unplaced) {
+    if (opener) {
+      const near = opener.getBounds();
+      this.bounds = { x: (near.x ?? 0) + CASCADE, y: (near.y ?? 0) + CASCADE, width: bounds.width, height: bounds.height };
+    } else if (this.unplaced) {
       await this.centre();
-    }
-    if (!placed) {
-      this.bounds = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
-      this.visible = bounds.left > OFF_SCREEN.left / 2;
     }
     this.poll = setInterval(() => void this.readBounds(), BOUNDS_POLL_MS);
   }
@@ -173,15 +179,21 @@ export class ChromiumWindow implements HostWindow {
     return this.cdp.send<T>(method, params, inSession ? this.sessionId : undefined);
   }
 
-  /** A first window goes to the middle of the screen, as a window host places a new window. */
-  private async centre(): Promise<void> {
+  /** The part of the screen that windows may take, as the page sees it. */
+  async screenArea(): Promise<Required<WindowBounds>> {
     const { result } = await this.send<{ result: { value?: number[] } }>('Runtime.evaluate', {
       expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]',
       returnByValue: true,
     });
-    const [left, top, width, height] = result.value ?? [0, 0, 0, 0];
-    this.bounds.x = left + Math.max(0, Math.round((width - this.bounds.width) / 2));
-    this.bounds.y = top + Math.max(0, Math.round((height - this.bounds.height) / 2));
+    const [x, y, width, height] = result.value ?? [0, 0, 0, 0];
+    return { x, y, width, height };
+  }
+
+  /** A first window goes to the middle of the screen, as a window host places a new window. */
+  private async centre(): Promise<void> {
+    const screen = await this.screenArea();
+    this.bounds.x = screen.x + Math.max(0, Math.round((screen.width - this.bounds.width) / 2));
+    this.bounds.y = screen.y + Math.max(0, Math.round((screen.height - this.bounds.height) / 2));
   }
 
   private async placeAt(left: number, top: number): Promise<void> {

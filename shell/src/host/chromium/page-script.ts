@@ -53,23 +53,46 @@ export function pageScript(bridgeBundle: string): string {
   const outside = (address) => {
     try { return new URL(address, location.href).origin !== location.origin; } catch { return true; }
   };
-  const refuse = (address, kind = 'open') => post({ kind, address: String(new URL(address, location.href)) });
+  const refuse = (address, kind = 'open') => {
+    try { post({ kind, address: String(new URL(address, location.href)) }); } catch {}
+  };
   const open = window.open;
   window.open = function (address, ...rest) {
-    if (address !== undefined && String(address) !== '' && outside(String(address))) {
-      refuse(String(address));
+    // An empty address gives about:blank, a window the opener could write anything into.
+    if (address === undefined || address === null || String(address) === '' || outside(String(address))) {
+      if (address !== undefined && address !== null && String(address) !== '') { refuse(String(address)); }
       return null;
     }
     return open.call(window, address, ...rest);
   };
-  document.addEventListener('click', (event) => {
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    if (link && outside(link.href)) {
+  // Ionic draws the link of an item with href inside the item's shadow root: the event's path holds it, its target does not.
+  const linkOf = (event) => event.composedPath().find((node) => node instanceof Element && node.matches('a[href], area[href]'));
+  const onLink = (event) => {
+    const link = linkOf(event);
+    if (!link || (event.type === 'auxclick' && event.button !== 1)) { return; }
+    if (outside(link.href)) {
       // Addresses of other schemes (mailto: and the like) would go to the browser's own handlers, not to a request.
       event.preventDefault();
-      refuse(link.href, link.target && link.target !== '_self' ? 'open' : 'navigate');
+      refuse(link.href, event.type === 'auxclick' || (link.target && link.target !== '_self') ? 'open' : 'navigate');
     }
-  }, true);
+  };
+  document.addEventListener('click', onLink, true);
+  document.addEventListener('auxclick', onLink, true);
+
+  // A link or file dropped where the page takes no drop would open in the browser: nothing in the page should.
+  // The drop must reach the page to be refused there (a drag that the page declines is the browser's to open),
+  // and bubbling last, so that a drop target of the page (the Uppy Dashboard) has taken its drop already.
+  // Text or a link dropped into a field still goes into the field, as a browser's would.
+  const editable = (node) => node instanceof Element && node.closest('input, textarea, [contenteditable]:not([contenteditable="false"])');
+  const refusesDrop = (event) => [...(event.dataTransfer?.types || [])].includes('Files') || !editable(event.composedPath()[0]);
+  for (const type of ['dragover', 'drop']) {
+    window.addEventListener(type, (event) => {
+      if (refusesDrop(event)) { event.preventDefault(); }
+    });
+  }
+
+  // The DevTools protocol has no permission to refuse it with, and its prompt would offer the user a choice about nothing.
+  Object.defineProperty(Navigator.prototype, 'registerProtocolHandler', { value: function registerProtocolHandler() {}, configurable: false });
 
   const require = (name) => {
     if (name !== 'electron') { throw new Error('Cannot find module ' + name); }

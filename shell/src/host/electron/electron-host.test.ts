@@ -261,11 +261,24 @@ describe('the Electron host', () => {
       const target = which();
       electron.external.length = 0;
       expect(target.webContents.openHandler!({ url: address })).toEqual({ action: allowed ? 'allow' : 'deny' });
-      const navigation = { url: address, preventDefault: vi.fn() };
+      // A navigation that a frame of the page started, as a link's does.
+      const navigation = { url: address, initiator: {}, preventDefault: vi.fn() };
       target.webContents.emit('will-navigate', navigation);
       expect(navigation.preventDefault).toHaveBeenCalledTimes(allowed ? 0 : 1);
       expect(electron.external).toEqual(handedOver ? [handedOver, handedOver] : []);
     });
+
+    it.each(['https://evil.example/dropped', 'file:///home/ann/Pictures/front.png', 'rovanta://app/garage'])(
+      'refuses the navigation of a drop (%s), started by no frame, and hands it to nobody',
+      (address) => {
+        const target = which();
+        electron.external.length = 0;
+        const drop = { url: address, initiator: null, preventDefault: vi.fn() };
+        target.webContents.emit('will-navigate', drop);
+        expect(drop.preventDefault).toHaveBeenCalledTimes(1);
+        expect(electron.external).toEqual([]);
+      },
+    );
   });
 
   it('refuses the page every permission but loopback calls from its own origin', () => {
@@ -288,13 +301,22 @@ describe('the Electron host', () => {
     });
   });
 
-  it('saves downloads into the Downloads folder without a dialog, never over a file', () => {
+  it('saves downloads into the Downloads folder without a dialog, never over a file, under a name the file system takes', () => {
     const paths: string[] = [];
     const item = (name: string) => ({ getFilename: () => name, setSavePath: (path: string) => paths.push(path) });
     electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
     electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
     electron.sessionListeners.get('will-download')!({}, item('../../escape.pdf'));
-    expect(paths).toEqual([join(root, 'Downloads', 'Invoice.pdf'), join(root, 'Downloads', 'Invoice (1).pdf'), join(root, 'Downloads', 'escape.pdf')]);
+    electron.sessionListeners.get('will-download')!({}, item(`${'P'.repeat(300)}.jpg`));
+    electron.sessionListeners.get('will-download')!({}, item(`${'P'.repeat(300)}.jpg`));
+    expect(paths).toEqual([
+      join(root, 'Downloads', 'Invoice.pdf'),
+      join(root, 'Downloads', 'Invoice (1).pdf'),
+      join(root, 'Downloads', 'escape.pdf'),
+      // cut to the 255 bytes a name may take, keeping the extension
+      join(root, 'Downloads', `${'P'.repeat(251)}.jpg`),
+      join(root, 'Downloads', `${'P'.repeat(247)} (1).jpg`),
+    ]);
   });
 
   it('serves under "desktop-shell" when the configuration names no scheme, which is another origin', () => {

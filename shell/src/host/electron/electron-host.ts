@@ -43,7 +43,8 @@ class ElectronWindow implements HostWindow {
     const contents = window.webContents;
     contents.setWindowOpenHandler(({ url }) => (this.openGuard(url) ? { action: 'allow' } : { action: 'deny' }));
     contents.on('will-navigate', (event) => {
-      if (!this.navigationGuard(event.url)) {
+      // A link or file dropped onto the window navigates with no frame behind it: nobody asked for that address.
+      if (!event.initiator || !this.navigationGuard(event.url)) {
         event.preventDefault();
       }
     });
