@@ -153,6 +153,40 @@ describe('the car form', () => {
     await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(0);
   });
 
+  it('a suggestion list lets a click reach the field beneath it and closes, and a suggestion is still picked by a click', async () => {
+    const account = await createTestAccount('carform-suggestions');
+    await account.api.put('/api/v1/tag/usertagvalues', { tagName: 'make', value: 'Mazda', userObjectOriginId: '' });
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/garage/garageform');
+    const makeField = field(page, 'rvt-tagshorttext', 'Make');
+    const make = makeField.locator('input');
+    const model = field(page, 'rvt-tagshorttext', 'Model').locator('input');
+    const list = makeField.locator('.suggestion-list');
+
+    await make.click();
+    await make.pressSequentially('Xq');
+    await makeField.locator('.suggestion-empty', { hasText: 'No suggestions...' }).waitFor();
+    const listBox = (await list.boundingBox())!;
+    const modelBox = (await model.boundingBox())!;
+    const modelCentre = { x: modelBox.x + modelBox.width / 2, y: modelBox.y + modelBox.height / 2 };
+    // The list lies over the Model field: the click is aimed through it.
+    expect(modelCentre.y).toBeGreaterThan(listBox.y);
+    expect(modelCentre.y).toBeLessThan(listBox.y + listBox.height);
+    await screenshot(page, 'car-form-no-suggestions-over-model');
+    await page.mouse.click(modelCentre.x, modelCentre.y);
+    await expect.poll(() => model.evaluate((input) => input === document.activeElement)).toBe(true);
+    await list.waitFor({ state: 'hidden' });
+
+    await make.click();
+    await make.fill('');
+    await make.pressSequentially('Ma');
+    await makeField.locator('.suggestion-item', { hasText: 'Mazda' }).click();
+    await expect.poll(() => make.inputValue()).toBe('Mazda');
+    await list.waitFor({ state: 'hidden' });
+  });
+
   it('saving a new car without make, model or year shows their failure texts and stores nothing', async () => {
     const account = await createTestAccount('carform-required');
     const page = await session.newPage();
