@@ -100,6 +100,36 @@ describe('Gallery & Docs', () => {
   });
 
   it.each([
+    { width: 1280, name: 'wide' },
+    { width: 390, name: 'narrow' },
+  ])('names each document on its tile over the picture, which still covers the tile, in a $name window', async ({ width, name }) => {
+    const account = await createTestAccount('gallery-documents');
+    const carId = await createCar(account, { year: '2015', make: 'Skoda', model: 'Octavia' });
+    const photoId = await addPrimaryPhoto(account, carId);
+    const noteId = await createRecord(account, 'note', { noteSubject: 'Papers', garageCarId: carId });
+    const documents = ['registration-2024.pdf', 'insurance-certificate-with-a-long-name.pdf'];
+    const documentIds: string[] = [];
+    for (const fileName of documents) {
+      documentIds.push((await account.api.upload(new TextEncoder().encode('%PDF-1.4\n'), fileName, 'application/pdf')).text);
+    }
+    expect((await account.api.put(`${RECORD_KINDS.note.path}/${noteId}/photoIds`, documentIds)).status).toBeLessThan(300);
+
+    const page = await session.newPage({ width, height: 800 });
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await expect.poll(() => deleteIcons(page).count()).toBe(3);
+    for (const [index, documentId] of documentIds.entries()) {
+      const shownName = tile(page, documentId).locator('.photogallery-name');
+      expect(await shownName.isVisible()).toBe(true);
+      expect((await shownName.textContent())?.trim()).toBe(documents[index]);
+      expect(await tile(page, documentId).evaluate((element) => getComputedStyle(element).backgroundSize)).toBe('cover');
+    }
+    expect(await tile(page, photoId).locator('.photogallery-name').count()).toBe(0);
+    await tile(page, documentIds[1]).scrollIntoViewIfNeeded();
+    await screenshot(page, `gallery-and-docs-documents-${name}-dark`);
+  });
+
+  it.each([
     { width: 390, height: 800, theme: 'lux', name: 'narrow-light' },
     { width: 1280, height: 800, theme: 'lux', name: 'wide-light' },
     { width: 390, height: 800, theme: 'nox', name: 'narrow-dark' },
