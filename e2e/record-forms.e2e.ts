@@ -337,6 +337,46 @@ describe('the record forms', () => {
     expect(creates).toHaveLength(2);
   });
 
+  it.each([
+    {
+      refusal: "a new Scheduled service's price with one decimal",
+      kind: KINDS[0],
+      shot: 'service-price',
+      window: { width: 390, height: 844 },
+      async fill(page: Page) {
+        await choose(page, 'Service Type', 'Scheduled');
+        await shown(page, 'rvt-checkbox').filter({ hasText: /^\s*Oil Change\s*$/ }).locator('ion-checkbox').click();
+        await type(page, 'rvt-currency', 'Engine Oil Cost', '45.5');
+      },
+    },
+    {
+      refusal: "the record server's word on a new service's overlong part name, below the fold",
+      kind: KINDS[0],
+      shot: 'service-server',
+      window: { width: 1000, height: 800 },
+      async fill(page: Page) {
+        await choose(page, 'Service Type', 'Basic');
+        await pickToday(page, 'Service Date');
+        await tick(page, 'Engine Oil Filter');
+        await type(page, 'rvt-shorttext', 'Engine Oil Filter Part', 'x'.repeat(10_001));
+      },
+    },
+  ])('brings the first message into view after a Save at the bottom is refused: $refusal', async ({ kind, shot, window, fill }) => {
+    const page = await signedInPage(window);
+    await addFromList(page, kind);
+    await fill(page);
+    await shown(page, '.record-form-save').click();
+    const firstMessage = shown(page, '.field-failure-line, .field-server-message').first();
+    await firstMessage.waitFor();
+    await expect
+      .poll(async () => {
+        const box = await firstMessage.boundingBox();
+        return !!box && box.y >= 0 && box.y + box.height <= window.height;
+      })
+      .toBe(true);
+    await screenshot(page, `form-${shot}-refused-at-save`);
+  });
+
   it('sends a photo uploaded to a new service with its create', async () => {
     const page = await signedInPage();
     const services = KINDS[0];
