@@ -202,6 +202,26 @@ describe('the car form', () => {
     await screenshot(page, 'car-form-required-wide-dark');
   });
 
+  it('brings the first message into view after a Save at the bottom of a new car is refused', async () => {
+    const account = await createTestAccount('carform-refused-in-view');
+    const window = { width: 390, height: 844 };
+    const page = await session.newPage(window);
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/garage/garageform');
+    await field(page, 'rvt-shorttext', 'Nickname').locator('input').fill('Nameless');
+    await form(page).locator('.record-form-save').click();
+    const message = form(page).locator('.field-failure-line').first();
+    await expect.poll(async () => (await message.textContent())?.trim()).toBe('Need a make for the car!');
+    await expect
+      .poll(async () => {
+        const box = await message.boundingBox();
+        return !!box && box.y >= 0 && box.y + box.height <= window.height;
+      })
+      .toBe(true);
+    await screenshot(page, 'car-form-refused-at-save-narrow-dark');
+  });
+
   it('deleting the current car unlinks the service and the note that named it, and the current car moves on', async () => {
     const account = await createTestAccount('carform-delete');
     // The first car becomes the current car at sign-in.

@@ -99,6 +99,35 @@ describe('Gallery & Docs', () => {
     expect((await account.api.get('/api/v1/photo/getPhoto', { id: servicePhotoId })).status).toBe(404);
   });
 
+  it('brings the photo view\'s first message into view after a Save at its bottom is refused', async () => {
+    const account = await createTestAccount('gallery-refused');
+    const carId = await createCar(account, { year: '2018', make: 'Seat', model: 'Leon' });
+    const photoId = await addPrimaryPhoto(account, carId);
+    const window = { width: 390, height: 600 };
+    const page = await session.newPage(window);
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await expect.poll(() => deleteIcons(page).count()).toBe(1);
+    await tile(page, photoId).click();
+    const view = page.locator('photoview');
+    await view.locator('.formtoolbar-modify').click();
+    await view.locator('rvt-shorttext input').fill('');
+    // A long caption puts the Save far below the name.
+    await view.locator('rvt-longtext textarea').fill(Array.from({ length: 40 }, (_, line) => `Line ${line + 1} of the story`).join('\n'));
+    await view.locator('.photoview-save').click();
+
+    const message = view.locator('.field-failure-line');
+    await message.waitFor();
+    expect((await message.textContent())?.trim()).toBe('Give this photo a name!');
+    await expect
+      .poll(async () => {
+        const box = await message.boundingBox();
+        return !!box && box.y >= 0 && box.y + box.height <= window.height;
+      })
+      .toBe(true);
+    await screenshot(page, 'photo-view-refused-at-save-narrow-dark');
+  });
+
   it.each([
     { width: 1280, name: 'wide' },
     { width: 390, name: 'narrow' },
