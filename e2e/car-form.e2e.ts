@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
+import { liesInWindow } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
 
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
@@ -213,12 +214,7 @@ describe('the car form', () => {
     await form(page).locator('.record-form-save').click();
     const message = form(page).locator('.field-failure-line').first();
     await expect.poll(async () => (await message.textContent())?.trim()).toBe('Need a make for the car!');
-    await expect
-      .poll(async () => {
-        const box = await message.boundingBox();
-        return !!box && box.y >= 0 && box.y + box.height <= window.height;
-      })
-      .toBe(true);
+    await expect.poll(() => liesInWindow(message, window.height)).toBe(true);
     await screenshot(page, 'car-form-refused-at-save-narrow-dark');
   });
 

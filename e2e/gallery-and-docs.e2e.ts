@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord, RecordKind, RECORD_KINDS } from './support/records';
+import { liesInWindow } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
 
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
@@ -119,12 +120,7 @@ describe('Gallery & Docs', () => {
     const message = view.locator('.field-failure-line');
     await message.waitFor();
     expect((await message.textContent())?.trim()).toBe('Give this photo a name!');
-    await expect
-      .poll(async () => {
-        const box = await message.boundingBox();
-        return !!box && box.y >= 0 && box.y + box.height <= window.height;
-      })
-      .toBe(true);
+    await expect.poll(() => liesInWindow(message, window.height)).toBe(true);
     await screenshot(page, 'photo-view-refused-at-save-narrow-dark');
   });
 

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TestAccount, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
+import { liesInWindow } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
 
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
@@ -368,12 +369,7 @@ describe('the record forms', () => {
     await shown(page, '.record-form-save').click();
     const firstMessage = shown(page, '.field-failure-line, .field-server-message').first();
     await firstMessage.waitFor();
-    await expect
-      .poll(async () => {
-        const box = await firstMessage.boundingBox();
-        return !!box && box.y >= 0 && box.y + box.height <= window.height;
-      })
-      .toBe(true);
+    await expect.poll(() => liesInWindow(firstMessage, window.height)).toBe(true);
     await screenshot(page, `form-${shot}-refused-at-save`);
   });
 
@@ -395,7 +391,7 @@ describe('the record forms', () => {
           const range = document.createRange();
           range.selectNodeContents(label);
           const lines = new Map<number, number>();
-          for (const rect of range.getClientRects()) {
+          for (const rect of Array.from(range.getClientRects())) {
             lines.set(Math.round(rect.top), Math.min(lines.get(Math.round(rect.top)) ?? Infinity, Math.round(rect.left)));
           }
           return [...lines.values()];
