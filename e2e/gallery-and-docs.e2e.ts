@@ -100,7 +100,7 @@ describe('Gallery & Docs', () => {
     expect((await account.api.get('/api/v1/photo/getPhoto', { id: servicePhotoId })).status).toBe(404);
   });
 
-  it('brings the photo view\'s first message into view after a Save at its bottom is refused', async () => {
+  it.each(['bottom', 'toolbar'])("brings the photo view's first message into view after a refused Save (%s)", async (press) => {
     const account = await createTestAccount('gallery-refused');
     const carId = await createCar(account, { year: '2018', make: 'Seat', model: 'Leon' });
     const photoId = await addPrimaryPhoto(account, carId);
@@ -115,13 +115,17 @@ describe('Gallery & Docs', () => {
     await view.locator('rvt-shorttext input').fill('');
     // A long caption puts the Save far below the name.
     await view.locator('rvt-longtext textarea').fill(Array.from({ length: 40 }, (_, line) => `Line ${line + 1} of the story`).join('\n'));
-    await view.locator('.photoview-save').click();
+    // Scrolled to the end, as a user who wrote it: the name is out of view above.
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => liesInWindow(view.locator('.photoview-save'), window.height)).toBe(true);
+    await view.locator(press === 'toolbar' ? '.formtoolbar-save' : '.photoview-save').click();
 
     const message = view.locator('.field-failure-line');
     await message.waitFor();
     expect((await message.textContent())?.trim()).toBe('Give this photo a name!');
     await expect.poll(() => liesInWindow(message, window.height)).toBe(true);
-    await screenshot(page, 'photo-view-refused-at-save-narrow-dark');
+    await screenshot(page, `photo-view-refused-at-${press}-save-narrow-dark`);
   });
 
   it.each([

@@ -343,6 +343,7 @@ describe('the record forms', () => {
       refusal: "a new Scheduled service's price with one decimal",
       kind: KINDS[0],
       shot: 'service-price',
+      press: 'bottom',
       window: { width: 390, height: 844 },
       async fill(page: Page) {
         await choose(page, 'Service Type', 'Scheduled');
@@ -354,6 +355,7 @@ describe('the record forms', () => {
       refusal: "the record server's word on a new service's overlong part name, below the fold",
       kind: KINDS[0],
       shot: 'service-server',
+      press: 'bottom',
       window: { width: 1000, height: 800 },
       async fill(page: Page) {
         await choose(page, 'Service Type', 'Basic');
@@ -362,11 +364,27 @@ describe('the record forms', () => {
         await type(page, 'rvt-shorttext', 'Engine Oil Filter Part', 'x'.repeat(10_001));
       },
     },
-  ])('brings the first message into view after a Save at the bottom is refused: $refusal', async ({ kind, shot, window, fill }) => {
+    {
+      refusal: "a new service's missing date, far above the price refused with it",
+      kind: KINDS[0],
+      shot: 'service-toolbar',
+      press: 'toolbar',
+      window: { width: 1000, height: 800 },
+      async fill(page: Page) {
+        await choose(page, 'Service Type', 'Basic');
+        await tick(page, 'Engine Oil Filter');
+        await type(page, 'rvt-currency', 'Engine Oil Filter Part Cost', '12.3');
+      },
+    },
+  ])('brings the first message into view after a Save ($press) is refused: $refusal', async ({ kind, shot, press, window, fill }) => {
     const page = await signedInPage(window);
     await addFromList(page, kind);
     await fill(page);
-    await shown(page, '.record-form-save').click();
+    if (press === 'toolbar') {
+      await saveWith(page);
+    } else {
+      await shown(page, '.record-form-save').click();
+    }
     const firstMessage = shown(page, '.field-failure-line, .field-server-message').first();
     await firstMessage.waitFor();
     await expect.poll(() => liesInWindow(firstMessage, window.height)).toBe(true);

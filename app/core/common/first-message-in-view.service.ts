@@ -17,12 +17,16 @@ interface IonicElement extends Element {
 export class FirstMessageInViewService {
   constructor(private readonly injector: Injector) {}
 
-  /** Once the messages are drawn, brings the first one inside `form` into view. */
-  bringIntoView(form: HTMLElement): void {
+  /**
+   * Once the messages are drawn, brings the first one of the screen (the Ionic
+   * page or modal) that holds `within` into view.
+   */
+  bringIntoView(within: Element): void {
     afterNextRender(
       {
         read: () => {
-          const message = form.querySelector(REFUSAL_MESSAGE_SELECTOR);
+          const screen = within.closest('.ion-page') ?? within;
+          const message = screen.querySelector(REFUSAL_MESSAGE_SELECTOR);
           if (!message) {
             return;
           }
