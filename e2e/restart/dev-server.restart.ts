@@ -36,7 +36,10 @@ async function answers(url: string): Promise<boolean> {
 
 /** Starts `npm start` as a user does and gives it once the application is served. */
 async function startApp(): Promise<ChildProcess> {
-  const started = spawn('npm', ['start'], { cwd: root, stdio: 'ignore', env: { ...process.env, ROVANTA_DATA_DIR: dataDir } });
+  // As on a developer's machine: where CI is set the Angular CLI keeps no cache, and with it
+  // the development server prebundles nothing.
+  const { CI: _ci, ...env } = process.env;
+  const started = spawn('npm', ['start'], { cwd: root, stdio: 'ignore', env: { ...env, ROVANTA_DATA_DIR: dataDir } });
   const deadline = Date.now() + 180_000;
   while (!(await answers(appUrl))) {
     if (started.exitCode !== null || Date.now() > deadline) {
