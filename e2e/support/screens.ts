@@ -15,3 +15,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function onShownPage(page: Page, selector: string): Locator {
   return page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
 }
+
+/** Whether the element lies wholly within the window's height, top to bottom. */
+export async function liesInWindow(locator: Locator, windowHeight: number): Promise<boolean> {
+  const box = await locator.boundingBox();
+  return !!box && box.y >= 0 && box.y + box.height <= windowHeight;
+}

@@ -1,8 +1,9 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, ElementRef, EventEmitter, Input, Output } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { AlertController, Config, ModalController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
+import { FirstMessageInViewService } from '../../core/common/first-message-in-view.service';
 import { RvtFormState } from '../../core/common/rvt-form-state';
 import { userTextInMessage } from '../../core/common/user-text';
 import { answeredYes, yesNoButtons } from '../../core/common/yes-no-alert';
@@ -39,6 +40,8 @@ export class FormToolbarComponent {
     private readonly alertController: AlertController,
     private readonly modalController: ModalController,
     private readonly ionicConfig: Config,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly firstMessage: FirstMessageInViewService,
   ) {}
 
   modify(): void {
@@ -54,6 +57,8 @@ export class FormToolbarComponent {
     this.rvtFormState.submitted = true;
     if (form.valid) {
       this.saving.emit();
+    } else {
+      this.firstMessage.bringIntoView(this.host.nativeElement);
     }
   }
 
