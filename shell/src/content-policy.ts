@@ -52,7 +52,7 @@ export function readServerOrigins(appDirectory: string): ServerOrigins {
 
 /**
  * The policy of the served pages: scripts only from the application itself;
- * inline styles, which the control kit sets; pictures also from data: and
+ * inline styles, which Ionic sets; pictures also from data: and
  * blob: addresses and the record server; calls to the application itself (its
  * icons), to blob: addresses (thumbnails are read back from them) and to the two servers.
  */

@@ -24,7 +24,7 @@ class CheckboxHost extends FormHost {
   inputs = 0;
 }
 
-/** A click as the kit reports it: the box flips, then tells of its change. */
+/** A click as Ionic reports it: the box flips, then tells of its change. */
 function click(checkbox: HTMLIonCheckboxElement): void {
   checkbox.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   if (!checkbox.disabled) {

@@ -35,7 +35,7 @@ async function render(setUp: (host: DateHost) => void, dateFormat = 'yyyy-MM-dd'
   return { fixture, host: fixture.componentInstance, root };
 }
 
-/** A day picked in the calendar, reported the way the kit reports it. */
+/** A day picked in the calendar, reported the way Ionic reports it. */
 function pick(calendar: HTMLIonDatetimeElement, value: string): void {
   calendar.value = value;
   calendar.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));

@@ -70,7 +70,7 @@ export class PhotoViewComponent implements OnDestroy {
     private readonly documentDownload: DocumentDownloadService,
   ) {}
 
-  /** The control kit calls this each time the modal has been presented. */
+  /** Ionic calls this each time the modal has been presented. */
   ionViewDidEnter(): void {
     this.startThisPage(false);
   }

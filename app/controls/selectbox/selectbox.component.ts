@@ -13,7 +13,7 @@ export const NO_CAR_VALUE = 'none';
 
 /**
  * A field whose value is picked from a list: read-only it shows the label of
- * the field's choice, in modify mode the kit's select with the choices in a popover.
+ * the field's choice, in modify mode Ionic's select with the choices in a popover.
  */
 @Component({
   selector: 'rvt-selectbox',

@@ -34,7 +34,7 @@ export async function renderInForm<H extends FormHost>(
   setUp: (host: H) => void = () => undefined,
   standIns: StandIn[] = [],
 ): Promise<ComponentFixture<H>> {
-  // The kit's Angular side without defining its web components, which
+  // Ionic's Angular side without defining its web components, which
   // cannot load in jsdom: tests drive the elements' properties and events.
   // Overlays are stand-ins, for the same reason.
   TestBed.configureTestingModule({ imports: [IonicModule, host] });
@@ -55,7 +55,7 @@ export async function settle(fixture: ComponentFixture<unknown>): Promise<void> 
   await fixture.whenStable();
 }
 
-/** Types into a kit input the way the kit reports it: the value, then its input event. */
+/** Types into an Ionic input the way Ionic reports it: the value, then its input event. */
 export function typeInto(element: Element, value: string): void {
   (element as HTMLInputElement).value = value;
   element.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));

@@ -21,7 +21,7 @@ export interface CarField {
   maxLength?: number;
   helpKey?: string;
   icon?: string;
-  /** The icon is one of the application's own pictures rather than one of the kit's. */
+  /** The icon is one of the application's own pictures rather than one of Ionic's. */
   iconIsCustom?: boolean;
   placeholder?: string;
 }

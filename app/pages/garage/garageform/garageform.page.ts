@@ -159,7 +159,7 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
     await modal.present();
   }
 
-  /** The kit's hook: the page is about to go out of view. A band upload still waiting is stored now. */
+  /** Ionic's hook: the page is about to go out of view. A band upload still waiting is stored now. */
   ionViewWillLeave(): void {
     void this.carPhotos.flush();
   }

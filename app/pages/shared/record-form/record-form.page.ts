@@ -88,7 +88,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     return this.validationErrors.getGlobalErrors() ?? [];
   }
 
-  /** The kit's hook: the page has come into view. */
+  /** Ionic's hook: the page has come into view. */
   ionViewDidEnter(): void {
     this.startThisPage(this.kind.handOver.clickedToEditStraightAway);
   }
