@@ -181,7 +181,7 @@ describe('the Electron host', () => {
   beforeAll(async () => {
     mkdirSync(join(root, 'app'));
     writeFileSync(join(root, 'app', 'index.html'), '<app-root></app-root>');
-    writeFileSync(join(root, 'app', 'main-X.js'), 'var e={production:!1,serverUrl:"http://127.0.0.1:8200",userPoolsId:"ap-southeast-2_Pool",identityEndpoint:"http://127.0.0.1:8300/"};');
+    writeFileSync(join(root, 'server-origins.json'), JSON.stringify({ records: 'http://127.0.0.1:8200', identity: 'http://127.0.0.1:8300' }));
     electron.state.appPath = root;
     electron.state.downloads = join(root, 'Downloads');
     // The main script that Electron runs, as the shell's package names it.
