@@ -5,14 +5,7 @@ import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting,
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png`, fullPage: true });
-  }
-}
+import { screenshot } from './support/screens';
 
 interface StoredCar {
   primaryPhotoId: string | null;
@@ -72,7 +65,7 @@ describe('the car form', () => {
     await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe('New Car');
     expect(await band(page).textContent()).toContain('Add a photo for your new car');
     expect(await band(page).locator('.headline-favourite').count()).toBe(0);
-    await screenshot(page, 'car-form-new-wide-dark');
+    await screenshot(page, 'car-form-new-wide-dark', { fullPage: true });
 
     const make = field(page, 'rvt-tagshorttext', 'Make').locator('input');
     await make.click();
@@ -119,7 +112,7 @@ describe('the car form', () => {
     await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
     expect(await band(page).locator('.headline-upload').count()).toBe(0);
     await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(1);
-    await screenshot(page, 'car-form-headline-wide-dark');
+    await screenshot(page, 'car-form-headline-wide-dark', { fullPage: true });
 
     await goToMenuEntry(page, 'Garage', '**/garage');
     await expect.poll(() => page.locator('.garage-card', { hasText: '2020 Volvo V60' }).locator('.garage-card-picture img').count()).toBe(1);
@@ -165,7 +158,7 @@ describe('the car form', () => {
       .poll(async () => (await form(page).locator('.field-failure-line').allTextContents()).map((text) => text.trim()))
       .toEqual(['Need a make for the car!', 'Need a model for the car!', 'What year was the car built?']);
     expect((await account.api.get('/api/v1/garage/getAllIds')).json<string[]>()).toEqual([]);
-    await screenshot(page, 'car-form-required-wide-dark');
+    await screenshot(page, 'car-form-required-wide-dark', { fullPage: true });
   });
 
   it('deleting the current car unlinks the service and the note that named it, and the current car moves on', async () => {
@@ -208,12 +201,12 @@ describe('the car form', () => {
     await signInThroughLoginPage(page, account.email, account.password);
     await openCarFromGarage(page, 'Looks');
     await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
-    await screenshot(page, `car-form-view-${name}`);
+    await screenshot(page, `car-form-view-${name}`, { fullPage: true });
     await form(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
     await form(page).locator('.photogallery-tile[data-photo-id]').first().waitFor();
-    await screenshot(page, `car-form-view-bottom-${name}`);
+    await screenshot(page, `car-form-view-bottom-${name}`, { fullPage: true });
     await form(page).locator('.formtoolbar-modify').click();
     await form(page).locator('.record-form-save').waitFor();
-    await screenshot(page, `car-form-modify-${name}`);
+    await screenshot(page, `car-form-modify-${name}`, { fullPage: true });
   });
 });

@@ -3,11 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TestAccount, createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
-import { onShownPage, screenshot } from './support/screens';
+import { screenshot, shown } from './support/screens';
 import { createRecord, createRecords } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 
-const shown = onShownPage;
 
 const cardHeadings = (page: Page) => shown(page, '.list-card h2').allTextContents();
 /** Each card's lines, joined by blanks. */

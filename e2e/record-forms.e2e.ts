@@ -5,18 +5,7 @@ import { TestAccount, createTestAccount, putSetting, samplePicture } from './sup
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
-  }
-}
-
-/** The page on show; Ionic keeps the pages it left in the document, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
+import { screenshot, shown } from './support/screens';
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
