@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const SHELL = resolve(ROOT, 'shell');
-/** The application's local build, which the desktop runs serve. */
+/** The build of Rovanta that talks to the local servers (`npm run build:local`), which the desktop runs and the browser tests serve. */
 export const LOCAL_BUILD = resolve(ROOT, 'dist/rovanta-local');
 /** The settings the local build is made with (see the local configuration in angular.json). */
 export const LOCAL_ENVIRONMENT = resolve(ROOT, 'app/core/environment/environment.local.ts');
