@@ -6,7 +6,7 @@ import { RvtDataTableConfiguration } from '../../core/state/rvt-data-table-confi
 import { SortableRow } from '../../core/state/sortable-row';
 import { DataTableConfigComponent } from '../datatableconfig/datatableconfig.component';
 import { FakeOverlayController } from '../testing/fake-overlays';
-import { settle } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { DataTableComponent } from './datatable.component';
 import { DataTableModule } from './datatable.module';
 

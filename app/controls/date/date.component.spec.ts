@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { SettingsStandIn } from '../testing/settings-stand-in';
 import { pickedCalendarDate } from './picked-date';
 

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 
 import { FORM_FINISH_INIT_EVENT } from '../../core/common/window-events';
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 
 @Component({
   template: `

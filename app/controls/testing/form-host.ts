@@ -7,6 +7,7 @@ import { newRvtFormState, RvtFormState } from '../../core/common/rvt-form-state'
 import { ValidationErrors } from '../../core/validation/validation-errors';
 import { RvtControlsModule } from '../rvt-controls.module';
 import { FakeOverlayController } from './fake-overlays';
+import { settle } from '../../core/testing/async';
 
 /** What a host component's template needs: the page form and the controls. */
 export const FORM_HOST_IMPORTS = [FormsModule, RvtControlsModule];
@@ -45,14 +46,6 @@ export async function renderInForm<H extends FormHost>(
   setUp(fixture.componentInstance);
   await settle(fixture);
   return fixture;
-}
-
-/** Template forms register and update their controls asynchronously. */
-export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  fixture.detectChanges();
-  await fixture.whenStable();
 }
 
 /** Types into an Ionic input the way Ionic reports it: the value, then its input event. */
