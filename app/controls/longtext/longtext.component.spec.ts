@@ -95,10 +95,12 @@ describe('LongTextComponent', () => {
       expect(host.form.pristine).toBe(true);
     });
 
-    it('does nothing in view mode', async () => {
+    it('writes nothing into the text area shown in view mode', async () => {
       const fixture = await renderInForm(LongTextHost, (host) => (host.record = { notes: 'Kept' }));
+      const written = watchWrites(fixture.nativeElement.querySelector('ion-textarea.longtext-view-value'));
       finishInit();
       await settle(fixture);
+      expect(written).toEqual([]);
       expect(fixture.componentInstance.record['notes']).toBe('Kept');
     });
 
