@@ -6,7 +6,7 @@ import { useBrowser } from './support/browser';
 import { writeStoredValue } from './support/key-value-store';
 import { signInThroughLoginPage } from './support/sign-in';
 import { storedEntries } from './support/key-value-store';
-import { screenshot, waitForTheme } from './support/screens';
+import { expectFitsWindow, screenshot, shown, waitForTheme } from './support/screens';
 
 const NARROW = { width: 390, height: 800 };
 
@@ -133,7 +133,6 @@ describe('the about page', () => {
     await waitForTheme(page, false);
     const overflow = await page.locator('.about-column').evaluate((column) => column.scrollWidth - column.clientWidth);
     expect(overflow).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, 'about-narrow-light', { fullPage: true });
   });
 });
@@ -155,7 +154,6 @@ describe('the account page', () => {
     expect(await page.locator('.account-details ion-card-title').textContent()).toBe(' Your Details ');
     expect(await page.locator('.account-data small').textContent()).toBe('Gallery & Docs Storage');
     expect(await page.locator('.account-storage-figure').textContent()).toBe(expectedFigure(picture.byteLength, 1073));
-    await page.waitForTimeout(300);
     await screenshot(page, 'account-wide-dark', { fullPage: true });
 
     // Every entry asks the server again: a second upload shows at once.
@@ -174,7 +172,7 @@ describe('the account page', () => {
     await openAccountPage(page);
     await waitForTheme(page, false);
     await page.locator('.account-storage-figure').waitFor();
-    await page.waitForTimeout(300);
+    await expectFitsWindow(page, ['ion-menu-button', '.account-details', '.account-details input', '.account-data', '.account-logout'].map((control) => shown(page, control)));
     await screenshot(page, 'account-narrow-light', { fullPage: true });
   });
 

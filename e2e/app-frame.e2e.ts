@@ -131,7 +131,6 @@ describe('the application frame', () => {
     await waitForTheme(page, false);
     await expect.poll(() => banner.title(page).textContent()).toBe('Sunny\u00a0');
     await page.locator('ion-title', { hasText: 'Garage' }).waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await screenshot(page, 'frame-wide-light');
 
     await putSetting(account, 'themeName', 'nox');
@@ -156,7 +155,6 @@ describe('the application frame', () => {
     await page.locator('ion-menu-button').last().click();
     await page.locator('ion-menu ion-item', { hasText: 'Service History' }).waitFor({ state: 'visible' });
     await page.waitForFunction(() => !!document.querySelector<HTMLImageElement>('.car-banner-photo img')?.naturalWidth);
-    await page.waitForTimeout(400);
     await screenshot(page, `frame-narrow-${theme}`);
 
     await page.locator('ion-menu ion-item', { hasText: 'Service History' }).click();

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TestAccount, createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
-import { screenshot, shown } from './support/screens';
+import { expectFitsWindow, screenshot, shown } from './support/screens';
 import { createRecord, createRecords } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 
@@ -204,6 +204,7 @@ describe('the list pages', () => {
         await openList(page, '/services', 'Service History');
         await pickCar(page, 'Show all');
         await shown(page, '.list-card').nth(2).waitFor();
+        await expectFitsWindow(page, ['ion-menu-button', 'rvt-carpicker-nonform ion-select', '.list-add-button', '.list-card'].map((control) => shown(page, control)));
         await screenshot(page, 'services-narrow-light');
         const wide = await signedIn();
         await openList(wide, '/fuelrecords', 'Fuel Records');

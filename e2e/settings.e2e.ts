@@ -5,7 +5,7 @@ import { TestAccount, createCar, createTestAccount } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { screenshot, shown, waitForTheme } from './support/screens';
+import { expectFitsWindow, screenshot, shown, waitForTheme } from './support/screens';
 
 const NARROW = { width: 390, height: 800 };
 
@@ -83,7 +83,6 @@ describe('the settings page', () => {
       themeName: 'nox',
       photoThumbnailSize: 'regular',
     });
-    await page.waitForTimeout(300);
     await screenshot(page, 'settings-wide-dark', { fullPage: true });
   });
 
@@ -108,7 +107,6 @@ describe('the settings page', () => {
     await pick(page, 'Volume Type', 'Gallons (gal)');
     await pick(page, 'App Theme', 'Lux');
     await pick(page, 'Photo Thumbnail Size', 'Disabled');
-    await page.waitForTimeout(300);
     await screenshot(page, 'settings-editing-dark', { fullPage: true });
     await page.locator('.settings-save ion-button', { hasText: 'Save' }).click();
 
@@ -132,7 +130,6 @@ describe('the settings page', () => {
       themeName: 'lux',
       photoThumbnailSize: 'none',
     });
-    await page.waitForTimeout(300);
     await screenshot(page, 'settings-wide-light', { fullPage: true });
 
     // The lists show dates and units as the settings now say, without a reload.
@@ -200,10 +197,10 @@ describe('the settings page', () => {
     await page.locator('rvt-formtoolbar .formtoolbar-save').click();
     await waitForTheme(page, false);
     await page.locator('rvt-formtoolbar .formtoolbar-modify').locator('visible=true').waitFor();
-    await page.waitForTimeout(300);
+    await expectFitsWindow(page, ['rvt-formtoolbar .formtoolbar-modify', 'rvt-selectbox', 'rvt-selectbox input'].map((control) => shown(page, control)));
     await screenshot(page, 'settings-narrow-light', { fullPage: true });
     await startEditing(page);
-    await page.waitForTimeout(300);
+    await expectFitsWindow(page, ['rvt-formtoolbar .formtoolbar-save', 'rvt-selectbox ion-select'].map((control) => shown(page, control)));
     await screenshot(page, 'settings-narrow-light-editing', { fullPage: true });
   });
 });

@@ -1,4 +1,5 @@
 import { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
 
@@ -36,4 +37,29 @@ export function shown(page: Page, selector: string): Locator {
 /** Waits until the page's theme is dark or light. */
 export async function waitForTheme(page: Page, dark: boolean): Promise<void> {
   await page.waitForFunction((wanted) => document.querySelector('ion-app')?.classList.contains('dark-theme') === wanted, dark);
+}
+
+/** How far anything reaches past the window's sides: the document's and each scroll area's sideways overflow. */
+function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const scrollers = [document.documentElement, ...Array.from(document.querySelectorAll('ion-content'), (content) => content.shadowRoot?.querySelector('.inner-scroll'))];
+    return Math.max(0, ...scrollers.filter((scroller) => scroller instanceof Element).map((scroller) => scroller.scrollWidth - scroller.clientWidth));
+  });
+}
+
+/**
+ * Asserts that the page fits its window: nothing scrolls sideways, and each
+ * control given stands whole between the window's left and right edges.
+ */
+export async function expectFitsWindow(page: Page, controls: Locator[]): Promise<void> {
+  expect(await sidewaysOverflow(page)).toBe(0);
+  const width = page.viewportSize()?.width ?? 0;
+  for (const control of controls) {
+    expect(await control.count(), `${control} is on the page`).toBeGreaterThan(0);
+    for (const each of await control.all()) {
+      const box = await each.boundingBox();
+      expect(box, `${each} is drawn`).not.toBeNull();
+      expect([Math.floor(box!.x) >= 0, Math.ceil(box!.x + box!.width) <= width], `${each} lies within the window`).toEqual([true, true]);
+    }
+  }
 }
