@@ -249,8 +249,12 @@ describe('the record forms', () => {
     account = await createTestAccount('forms');
   });
 
-  async function signedInPage(options?: { width?: number; height?: number }): Promise<Page> {
+  /** With a clock the test can run ahead, the page's timers all faked from its start. */
+  async function signedInPage(options?: { width?: number; height?: number }, { fakeClock = false } = {}): Promise<Page> {
     const page = await session.newPage(options);
+    if (fakeClock) {
+      await page.clock.install();
+    }
     await signInThroughLoginPage(page, account.email, account.password);
     return page;
   }
@@ -291,7 +295,7 @@ describe('the record forms', () => {
   });
 
   it('sends nothing while a required field is empty, and says what is missing', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(undefined, { fakeClock: true });
     const notes = KINDS[3];
     await addFromList(page, notes);
     const creates = watchCalls(page, notes.createPath);
@@ -300,9 +304,15 @@ describe('the record forms', () => {
     await expect.poll(() => field(page, 'rvt-shorttext', 'Note Subject').locator('rvt-field-footer').textContent()).toContain(
       'What is this note about?',
     );
-    await page.waitForTimeout(300);
+    // Whatever the press set going on a timer has been sent by now, however late.
+    await page.clock.runFor(60_000);
     expect(creates).toHaveLength(0);
     await waitForBar(page, 'New Note');
+    // A create sent for the empty subject would come before this one.
+    await type(page, 'rvt-shorttext', 'Note Subject', 'Winter tyres');
+    await saveWith(page);
+    await waitForBar(page, 'Note');
+    expect(creates.map((call) => (JSON.parse(call.postData() ?? '{}') as { noteSubject?: string }).noteSubject)).toEqual(['Winter tyres']);
   });
 
   it("shows a refused create's message under its field and stays in create mode, ready to send again", async () => {
