@@ -73,7 +73,10 @@ describe('the car form', () => {
     await page.locator('.suggestion-item', { hasText: 'Mazda' }).dispatchEvent('mousedown');
     await expect.poll(() => make.inputValue()).toBe('Mazda');
     await field(page, 'rvt-tagshorttext', 'Model').locator('input').fill('MX-5');
-    await field(page, 'rvt-year', 'Year').locator('input').fill('2012');
+    // Typed key by key, the fifth digit finds no room.
+    const year = field(page, 'rvt-year', 'Year').locator('input');
+    await year.pressSequentially('20125');
+    expect(await year.inputValue()).toBe('2012');
     await field(page, 'rvt-shorttext', 'Nickname').locator('input').fill('Betty');
     await form(page).locator('.record-form-save').click();
 
