@@ -379,6 +379,67 @@ describe('the record forms', () => {
     expect(await photoCount()).toBe(before + 1);
   });
 
+  it('links a photo to a new note when its upload answers only after the first Save', async () => {
+    const page = await signedInPage();
+    const notes = KINDS[3];
+    await addFromList(page, notes);
+    await type(page, 'rvt-shorttext', 'Note Subject', 'Late photo');
+    let releaseUpload!: () => void;
+    const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+    await page.route('**/api/v1/photo/createPhoto**', async (route) => {
+      await uploadHeld;
+      await route.continue();
+    });
+    await shown(page, '.photogallery-add-button').click();
+    const modal = page.locator('ion-modal');
+    const uploadSent = page.waitForRequest((request) => request.url().includes('/api/v1/photo/createPhoto'));
+    await modal
+      .locator('input[type="file"]')
+      .first()
+      .setInputFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
+    await uploadSent;
+    await modal.locator('.uploadmodal-close').click();
+    await modal.waitFor({ state: 'detached' });
+
+    const created = page.waitForResponse((response) => response.url().includes(notes.createPath));
+    await saveWith(page);
+    const noteId = (await (await created).text()).replace(/"/g, '');
+    releaseUpload();
+    await waitForBar(page, 'Note');
+    const photoIds = async () => JSON.parse((await account.api.get('/api/v1/note/getNote', { id: noteId })).text).photoIds as string[];
+    await expect.poll(async () => (await photoIds()).length, { timeout: 10_000 }).toBe(1);
+  });
+
+  it('recomputes the total when a checklist item is toggled with Space', async () => {
+    const page = await signedInPage();
+    await addFromList(page, KINDS[0]);
+    await choose(page, 'Service Type', 'Basic');
+    await tick(page, 'Oil Change');
+    await type(page, 'rvt-currency', 'Engine Oil Cost', '45.50');
+    const total = () => inputOf(page, 'rvt-currency', 'Total Cost').inputValue();
+    await expect.poll(total).toBe('45.50');
+    await shown(page, 'rvt-checkbox').filter({ hasText: 'Oil Change' }).locator('ion-checkbox').press('Space');
+    await expect.poll(total).toBe('0.00');
+    await page.keyboard.press('Space');
+    await expect.poll(total).toBe('45.50');
+  });
+
+  it('opens one photo view for a double click on a gallery tile', async () => {
+    const photoId = await expectUploaded(account);
+    const noteId = await createRecord(account, 'note', { noteSubject: 'Two clicks' });
+    await account.api.put(`/api/v1/note/${noteId}/photoIds`, [photoId]);
+    const page = await signedInPage();
+    await openList(page, '/notes', 'Notes');
+    await shown(page, '.list-card').filter({ hasText: 'Two clicks' }).click();
+    await waitForBar(page, 'Note');
+    const tile = shown(page, `.photogallery-tile[data-photo-id="${photoId}"]`);
+    await tile.dblclick();
+    await page.locator('ion-modal photoview').first().waitFor();
+    // A second view of the double click would be shown before the first has closed, and would stay.
+    await page.locator('ion-modal photoview .formtoolbar-dismiss').first().click();
+    await expect.poll(() => page.locator('ion-modal photoview').count()).toBe(0);
+  });
+
   it('says so when the record cannot be fetched, keeps the menu button and offers the way back to the list', async () => {
     const tripId = await createRecord(account, 'triplog', { tripDate: '2024-03-04', purposeOfTravel: 'Gone meanwhile' });
     const page = await signedInPage({ width: 420, height: 860 });
@@ -427,6 +488,11 @@ describe('the record forms', () => {
     expect(await toolbarTitle(page).textContent()).toContain('New Note');
   });
 });
+
+async function expectUploaded(account: TestAccount): Promise<string> {
+  const upload = await account.api.upload(samplePicture(), 'receipt.png', 'image/png');
+  return upload.text.replace(/"/g, '');
+}
 
 async function uploadPicture(page: Page): Promise<void> {
   await shown(page, '.photogallery-add-button').click();

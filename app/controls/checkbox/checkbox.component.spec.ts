@@ -25,13 +25,24 @@ class CheckboxHost extends FormHost {
   inputs = 0;
 }
 
-/** A click as Ionic reports it: the box flips, then tells of its change. */
-function click(checkbox: HTMLIonCheckboxElement): void {
-  checkbox.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+/** A toggle as Ionic reports it: the box flips, then tells of its change. */
+function toggle(checkbox: HTMLIonCheckboxElement): void {
   if (!checkbox.disabled) {
     checkbox.checked = !checkbox.checked;
     checkbox.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: checkbox.checked }, bubbles: true }));
   }
+}
+
+/** A click: pointer press, then the toggle. */
+function click(checkbox: HTMLIonCheckboxElement): void {
+  checkbox.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  toggle(checkbox);
+}
+
+/** Space on the focused box: Ionic toggles it without any click. */
+function pressSpace(checkbox: HTMLIonCheckboxElement): void {
+  checkbox.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+  toggle(checkbox);
 }
 
 describe('CheckboxComponent', () => {
@@ -51,7 +62,7 @@ describe('CheckboxComponent', () => {
     expect(host.form.dirty).toBe(false);
   });
 
-  it('flips the field and tells the host on each click in modify mode', async () => {
+  it('flips the field and tells the host once for each click or Space in modify mode', async () => {
     const fixture = await renderInForm(CheckboxHost, (host) => {
       host.formState.modifying = true;
       host.record = { oilChanged: false };
@@ -65,7 +76,22 @@ describe('CheckboxComponent', () => {
     click(checkbox);
     expect(host.record['oilChanged']).toBe(false);
     expect(host.inputs).toBe(2);
+    pressSpace(checkbox);
+    expect(host.record['oilChanged']).toBe(true);
+    expect(host.inputs).toBe(3);
     expect(host.form.dirty).toBe(true);
+  });
+
+  it('tells the host nothing when the record sets the box', async () => {
+    const fixture = await renderInForm(CheckboxHost, (host) => {
+      host.formState.modifying = true;
+      host.record = { oilChanged: false };
+    });
+    const host = fixture.componentInstance;
+    host.record = { oilChanged: true };
+    await settle(fixture);
+    expect((fixture.nativeElement.querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked).toBe(true);
+    expect(host.inputs).toBe(0);
   });
 
   it('shows server messages but never the failure line', async () => {

@@ -17,10 +17,15 @@ import { FieldControl, JOIN_ENCLOSING_FORM, provideFieldControl } from '../field
 export class CheckboxComponent extends FieldControl {
   /** For a label that runs over two lines: moves the field icon and the help icon to suit. */
   @Input() useTwoLineCssHack = false;
-  /** Fires on each click in modify mode; the record may not hold the flipped value yet. */
+  /** Fires once for each change the user makes in modify mode; the record may not hold the flipped value yet. */
   @Output() rvtFormIonInput = new EventEmitter<void>();
 
-  onClick(): void {
+  /**
+   * Ionic's checkbox raises `ionChange` for each toggle by the user, by
+   * pointer or by the Space key (which makes no click), and never when the
+   * value is set from the record.
+   */
+  onChange(): void {
     if (this.modifying) {
       this.rvtFormIonInput.emit();
     }

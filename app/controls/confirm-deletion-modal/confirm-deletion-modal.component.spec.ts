@@ -59,10 +59,11 @@ describe('ConfirmDeletionModalComponent', () => {
     expect(deleteButton().disabled).toBe(true);
   });
 
-  it('hands itself to the callback on Delete', () => {
+  it('hands itself to the callback once, however often Delete is pressed', () => {
     type('DELETE');
     deleteButton().dispatchEvent(new MouseEvent('click'));
-    expect(confirmCallback).toHaveBeenCalledWith(fixture.componentInstance);
+    deleteButton().dispatchEvent(new MouseEvent('click'));
+    expect(confirmCallback.mock.calls).toEqual([[fixture.componentInstance]]);
   });
 
   it('closes with dismissed true on Close, confirming nothing', () => {

@@ -19,6 +19,7 @@ export class ConfirmDeletionModalComponent {
   @Input() entityName = '';
 
   deleteButtonDisabled = true;
+  private confirmed = false;
 
   constructor(private readonly modalController: ModalController) {}
 
@@ -32,6 +33,11 @@ export class ConfirmDeletionModalComponent {
   }
 
   onConfirm(_form: NgForm): void {
+    // A double press while the modal closes confirms once.
+    if (this.confirmed) {
+      return;
+    }
+    this.confirmed = true;
     this.confirmCallback?.(this);
   }
 }

@@ -64,6 +64,11 @@ describe('sorting a column by what it shows', () => {
       rows: [row('a', '2015'), row('b', '998'), row('c', '2003')],
       ascending: ['b', 'c', 'a'],
     },
+    {
+      kind: 'texts that are numbers with a decimal comma or point',
+      rows: [row('a', '12,5'), row('b', '3.75'), row('c', '12,25'), row('d', '1,000')],
+      ascending: ['d', 'b', 'c', 'a'],
+    },
   ])('$kind: empty cells first when ascending, last when descending', ({ rows, ascending }) => {
     const sorted = sortedIds(rows, 'cell');
     expect(sorted.ascending).toEqual(ascending);

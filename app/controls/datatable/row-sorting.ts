@@ -1,12 +1,10 @@
+import { readTypedNumber } from '../../core/common/typed-number';
 import { SortableRow, SortKey } from '../../core/state/sortable-row';
 
 /** How the table compares two cells of a column; the table negates it for descending order. */
 export type CellComparator = (shownA: unknown, shownB: unknown, rowA: SortableRow, rowB: SortableRow) => number;
 
 const textOrder = new Intl.Collator(undefined, { sensitivity: 'accent' });
-
-/** A whole text that reads as a finite number, such as "2015" or "12.5". */
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /**
  * Compares the rows of one column by what the column shows: the row's sort
@@ -27,7 +25,9 @@ function sortKeyOf(row: SortableRow, property: string, shown: unknown): SortKey 
     return shown;
   }
   const text = shown === undefined || shown === null ? '' : String(shown);
-  return NUMBER_TEXT.test(text.trim()) ? Number(text) : text;
+  // A text that is a number and nothing else, such as "2015" or "12,5", sorts as that number.
+  const number = readTypedNumber(text);
+  return number?.whole ? number.value : text;
 }
 
 export function compareSortKeys(a: SortKey, b: SortKey): number {

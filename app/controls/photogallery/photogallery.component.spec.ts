@@ -223,6 +223,30 @@ describe('PhotoGalleryComponent', () => {
       expect(modals.created).toHaveLength(1);
     });
 
+    it.each([
+      { target: 'a tile', selector: '.photogallery-tile[data-photo-id="2"]', component: PhotoViewComponent },
+      { target: 'the add tile', selector: '.photogallery-add-button', component: UploadModalComponent },
+    ])('opens one modal for a double click on $target, and another once it has closed', async ({ selector, component }) => {
+      const { root, modals, redraw } = await renderGallery();
+      let closeFirst!: () => void;
+      const originalCreate = modals.create.bind(modals);
+      vi.spyOn(modals, 'create').mockImplementationOnce(async (options) => {
+        const modal = await originalCreate(options);
+        const closed = new Promise<{ role?: string }>((resolve) => (closeFirst = () => resolve({ role: 'backdrop' })));
+        modal.onDidDismiss = () => closed;
+        return modal;
+      });
+      click(root.querySelector(selector));
+      click(root.querySelector(selector));
+      await redraw();
+      expect(modals.created.map((modal) => modal.options['component'])).toEqual([component]);
+      closeFirst();
+      await redraw();
+      click(root.querySelector(selector));
+      await redraw();
+      expect(modals.created).toHaveLength(2);
+    });
+
     it('opens the upload modal full screen from the add tile', async () => {
       const { root, modals, redraw } = await renderGallery();
       click(root.querySelector('.photogallery-add-button'));

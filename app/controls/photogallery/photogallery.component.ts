@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { AlertController, Config, ModalController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, Config, ModalController, ModalOptions, ToastController } from '@ionic/angular/lazy';
 
 import { debounce } from '../../core/common/debounce';
 import { log } from '../../core/common/log';
@@ -69,6 +69,8 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
   private unreportedUploads: string[] = [];
   private uploads?: PhotoUploadsAttachment;
   private readonly deleting = new Set<string>();
+  /** A photo view or upload panel is opening or open: the second press of a double click opens nothing more. */
+  private modalOpen = false;
 
   constructor(
     private readonly modalController: ModalController,
@@ -110,8 +112,8 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
     }
   }
 
-  async presentPhotoViewModal(photo: Photo): Promise<void> {
-    const modal = await this.modalController.create({
+  presentPhotoViewModal(photo: Photo): Promise<void> {
+    return this.presentOneModal({
       component: PhotoViewComponent,
       cssClass: FULLSCREEN_MODAL_CSS_CLASS,
       componentProps: {
@@ -119,7 +121,6 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
         deleteCallback: (deleted: Photo) => void this.deletePhoto(deleted),
       },
     });
-    await modal.present();
   }
 
   /** With a click (the tile's icon) asks first; from the photo view, which asked already, deletes at once. */
@@ -147,14 +148,13 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
     void this.presentPhotoUploadModal();
   }
 
-  async presentPhotoUploadModal(): Promise<void> {
+  presentPhotoUploadModal(): Promise<void> {
     const uploads = this.uploadsAttachment();
-    const modal = await this.modalController.create({
+    return this.presentOneModal({
       component: UploadModalComponent,
       cssClass: FULLSCREEN_MODAL_CSS_CLASS,
       componentProps: { uploadedPhoto: (photoId: string) => uploads.deliver(photoId) },
     });
-    await modal.present();
   }
 
   /** Gives true only for "Yes". */
@@ -179,15 +179,10 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.uploads?.detach();
-    // The page that would have stored these ids is going too.
-    if (this.unreportedUploads.length > 0) {
-      const owner = { type: this.ownerType, id: this.ownerId() };
-      this.photoUploads
-        .appendToOwner(owner, this.unreportedUploads)
-        .catch((failure: unknown) => log('Uploaded photos not added to their record', failure));
-      this.unreportedUploads = [];
-    }
+    // The page that would have stored these ids is going too (or saving a
+    // new owner, whose id reaches the uploads when its create answers).
+    this.uploads?.detach(this.unreportedUploads);
+    this.unreportedUploads = [];
   }
 
   /**
@@ -236,9 +231,26 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
     this.updatedPhotoIds.emit();
   }
 
+  private async presentOneModal(options: ModalOptions): Promise<void> {
+    if (this.modalOpen) {
+      return;
+    }
+    this.modalOpen = true;
+    try {
+      const modal = await this.modalController.create(options);
+      void modal.onDidDismiss().then(() => (this.modalOpen = false));
+      await modal.present();
+    } catch (failure) {
+      this.modalOpen = false;
+      throw failure;
+    }
+  }
+
   private uploadsAttachment(): PhotoUploadsAttachment {
-    this.uploads ??= this.photoUploads.attach({ type: this.ownerType, id: this.ownerId() }, (photoId) =>
-      this.uploadedPhoto(photoId),
+    this.uploads ??= this.photoUploads.attach(
+      { type: this.ownerType, id: this.ownerId() },
+      (photoId) => this.uploadedPhoto(photoId),
+      this.parentObject,
     );
     return this.uploads;
   }

@@ -67,6 +67,8 @@ interface Rendered {
   root: HTMLElement;
   photo: Photo;
   modify: ReturnType<typeof vi.fn>;
+  /** The photo's record as the server gives it back. */
+  getPhotoDates: ReturnType<typeof vi.fn>;
   tags: { trimAllModelUserInputForTagValueFields: ReturnType<typeof vi.fn>; processUserTagValues: ReturnType<typeof vi.fn> };
   modals: FakeOverlayController;
   alerts: FakeOverlayController;
@@ -86,6 +88,7 @@ async function renderView(
   const settings = new SettingsStandIn();
   settings.settings = { dateFormat: 'dd.MM.yyyy', dateTimeFormat: 'dd.MM.yyyy HH:mm' };
   const modify = vi.fn(async () => undefined);
+  const getPhotoDates = vi.fn(async () => ({ created: '2024-03-01T10:00:00', modified: '2024-03-05T20:02:04' }));
   const tags = {
     trimAllModelUserInputForTagValueFields: vi.fn(),
     processUserTagValues: vi.fn(async () => undefined),
@@ -97,7 +100,7 @@ async function renderView(
   TestBed.configureTestingModule({ imports: [IonicModule, PhotoViewModule] });
   for (const [token, value] of [
     settings.asStandIn(),
-    [PhotoData, { modify }],
+    [PhotoData, { modify, getPhotoDates }],
     [TagData, tags],
     [GarageData, clients.garage],
     [ServicesData, clients.services],
@@ -128,6 +131,7 @@ async function renderView(
     root: fixture.nativeElement as HTMLElement,
     photo,
     modify,
+    getPhotoDates,
     tags,
     modals,
     alerts,
@@ -247,14 +251,19 @@ describe('PhotoViewComponent', () => {
       expect(rendered.modify).not.toHaveBeenCalled();
     });
 
-    it('stores the edits, then copies them into the gallery photo and returns to view mode', async () => {
+    it('stores the edits once for a double press, then copies them and the server\'s dates into the gallery photo and returns to view mode', async () => {
       const rendered = await renderView();
       await startModifying(rendered);
       expect(text(rendered.root, '.photoview-card-title')).toBe('Details');
       typeInto(rendered.root.querySelector('rvt-shorttext ion-input')!, 'Front right');
       press(rendered.root, '.photoview-save');
+      press(rendered.root, '.photoview-save');
       await rendered.settleAll();
+      expect(rendered.modify).toHaveBeenCalledTimes(1);
       expect(rendered.modify).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1', imageTitle: 'Front right' }));
+      expect(rendered.getPhotoDates).toHaveBeenCalledWith('p1');
+      expect(rendered.photo.modified).toBe('2024-03-05T20:02:04');
+      expect(text(rendered.root, '.temporalinfo-modified')).toBe('05.03.2024 20:02');
       expect(rendered.tags.trimAllModelUserInputForTagValueFields).toHaveBeenCalledBefore(rendered.modify);
       expect(rendered.tags.processUserTagValues).toHaveBeenCalledWith('p1', expect.objectContaining({ imageTitle: 'Front right' }));
       expect(rendered.photo.imageTitle).toBe('Front right');

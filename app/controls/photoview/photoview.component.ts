@@ -58,6 +58,8 @@ export class PhotoViewComponent implements OnDestroy {
   /** Counts starts, so that a slow lookup of an earlier start does not overwrite a later one. */
   private starts = 0;
   private closed = false;
+  /** A modify is under way: a second press of Save sends nothing more. */
+  private saving = false;
 
   constructor(
     private readonly modalController: ModalController,
@@ -134,6 +136,10 @@ export class PhotoViewComponent implements OnDestroy {
       log(INVALID_STATE_MESSAGE);
       return;
     }
+    if (this.saving) {
+      return;
+    }
+    this.saving = true;
     const edited = this.photo;
     this.tagData.trimAllModelUserInputForTagValueFields(edited);
     try {
@@ -141,13 +147,35 @@ export class PhotoViewComponent implements OnDestroy {
     } catch (failure) {
       this.validationErrors = this.validationProcessing.fillInBlanks(failure);
       return;
+    } finally {
+      this.saving = false;
     }
     Object.assign(this.photoView, copyOf(edited));
+    void this.refreshRecordDates(this.photoView);
     this.tagData
       .processUserTagValues(edited.id, edited)
       .catch((failure: unknown) => log('Tag values of the photo not sent', failure));
     if (!this.closed) {
       this.startThisPage(false);
+    }
+  }
+
+  /**
+   * The modify answers without a body, so the dates the server gave the
+   * photo are fetched: the gallery's photo, and this view when it still
+   * shows that photo, then tell when it was last edited.
+   */
+  private async refreshRecordDates(photo: Photo): Promise<void> {
+    let dates: Pick<Photo, 'created' | 'modified'>;
+    try {
+      dates = await this.photoData.getPhotoDates(photo.id);
+    } catch (failure) {
+      log(`Photo ID: ${photo.id} dates not refreshed`, failure);
+      return;
+    }
+    Object.assign(photo, dates);
+    if (this.photo.id === photo.id) {
+      Object.assign(this.photo, dates);
     }
   }
 

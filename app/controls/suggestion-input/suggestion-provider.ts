@@ -18,10 +18,11 @@ export interface MarkedLabel {
 /**
  * Splits a label around the first place where it holds the keyword, compared
  * without regard to case. The keyword is matched as plain text: brackets,
- * plus signs and the like mean themselves.
+ * plus signs, blanks and the like mean themselves.
  */
 export function markKeyword(label: string, keyword: string): MarkedLabel {
-  if (keyword) {
+  // A keyword of blanks only counts as empty: it lists everything and marks nothing.
+  if (keyword.trim()) {
     const wanted = keyword.toLowerCase();
     for (let start = 0; start + keyword.length <= label.length; start++) {
       const candidate = label.slice(start, start + keyword.length);

@@ -49,6 +49,10 @@ describe('TagAutoCompleteService', () => {
     { keyword: '.*', reverse: false, values: [] },
     { keyword: '<b>', reverse: false, values: ['<b>Bold</b>'] },
     { keyword: 'zzz', reverse: false, values: [] },
+    { keyword: '   ', reverse: false, values: ['<b>Bold</b>', 'BMW', 'C++ Motors', 'Mazda', 'Tesla', 'Toyota', 'alfa romeo', 'toyota'] },
+    { keyword: ' ', reverse: true, values: ['toyota', 'alfa romeo', 'Toyota', 'Tesla', 'Mazda', 'C++ Motors', 'BMW', '<b>Bold</b>'] },
+    { keyword: ' to', reverse: false, values: [] },
+    { keyword: 'alfa ', reverse: false, values: ['alfa romeo'] },
   ])('"$keyword" (descending: $reverse) suggests $values', async ({ keyword, reverse, values }) => {
     const provider = new TagAutoCompleteService(setUp(), { tagName: 'make' }, {}, reverse);
     expect(await valuesOf(provider, keyword)).toEqual(values);

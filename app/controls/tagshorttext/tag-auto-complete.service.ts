@@ -48,7 +48,10 @@ export class TagAutoCompleteService implements SuggestionProvider<TagSuggestion>
     if (this.reverseSort) {
       sorted.reverse();
     }
-    const wanted = (keyword ?? '').toLowerCase();
+    // A field holding only blanks counts as empty and lists every value;
+    // any other keyword is matched as typed, blanks included.
+    const typed = keyword ?? '';
+    const wanted = typed.trim() === '' ? '' : typed.toLowerCase();
     return sorted
       .filter((value) => typeof value === 'string' && value.toLowerCase().startsWith(wanted))
       .map((tagValue) => ({ tagValue }));

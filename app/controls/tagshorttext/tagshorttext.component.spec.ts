@@ -167,6 +167,15 @@ describe('TagShortTextComponent', () => {
       expect(f.list('make')).toEqual(['No suggestions...']);
     });
 
+    it('lists every value, marking no part of any, while the field holds only blanks', async () => {
+      const f = await renderField();
+      await f.focus('servicer');
+      await f.type('servicer', ' ');
+      await f.refresh(250);
+      expect(f.list('servicer')).toEqual(['><b>Bob</b>', SNEAKY, 'Bob', 'Quick Fit']);
+      expect(Array.from(f.field('servicer').querySelectorAll('li b'), (b) => b.textContent)).toEqual(['', '', '', '']);
+    });
+
     it('shows stored values and typed text as text, never as markup', async () => {
       const f = await renderField();
       await f.focus('servicer');

@@ -168,6 +168,14 @@ describe('PhotoData', () => {
       expect(thumbnailers.built).toHaveLength(0);
     });
 
+    it('reads the dates of a photo without touching its picture', async () => {
+      const reading = photoData.getPhotoDates('p1');
+      http.expectOne(`${API}/getPhoto?id=p1`).flush({ ...serverPhoto('p1'), created: '2024-03-01T10:00:00', modified: '2024-03-05T20:02:04' });
+      await expect(reading).resolves.toEqual({ created: '2024-03-01T10:00:00', modified: '2024-03-05T20:02:04' });
+      http.expectNone(`${API}/photodata/p1`);
+      expect(URL.createObjectURL).not.toHaveBeenCalled();
+    });
+
     it('gives an empty list when the user has no photos', async () => {
       const loading = photoData.getAll();
       http.expectOne(`${API}/getAll`).flush([]);

@@ -79,6 +79,12 @@ export class PhotoData {
     return this.decorate(await this.server.getJson<Photo>(`${PHOTO_PATH}/getPhoto`, { id }));
   }
 
+  /** The dates the server keeps of the photo, read without making its thumbnail again. */
+  async getPhotoDates(id: string): Promise<Pick<Photo, 'created' | 'modified'>> {
+    const { created, modified } = await this.server.getJson<Photo>(`${PHOTO_PATH}/getPhoto`, { id });
+    return { created, modified };
+  }
+
   isContentTypeImage(contentType: string): boolean {
     return IMAGE_CONTENT_TYPES.includes(contentType);
   }

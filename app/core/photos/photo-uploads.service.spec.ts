@@ -84,6 +84,27 @@ describe('PhotoUploadsService', () => {
     expect(received).toEqual([]);
   });
 
+  it('keeps what a gallery of a new record left behind until its create names the id, also once the gallery has gone', async () => {
+    const { service, stores } = setUp();
+    const notes = stores[PhotoConnectedType.NOTE];
+    const note = { id: '', photoIds: ['1'] };
+    const attachment = service.attach({ type: PhotoConnectedType.NOTE, id: '' }, () => undefined, note);
+    // Save ends the gallery: the id it had not stored, and an upload finishing after it.
+    attachment.detach(['1']);
+    attachment.deliver('2');
+    // An opener that has moved on to a stored record keeps its own id.
+    const movedOn = service.attach({ type: PhotoConnectedType.NOTE, id: '' }, () => undefined, note);
+    movedOn.setOwnerId('n2');
+    movedOn.detach();
+    notes.lists.set('n1', ['1']);
+    notes.lists.set('n2', []);
+    service.ownerCreated(note, 'n1');
+    movedOn.deliver('5');
+    attachment.deliver('3');
+    await vi.waitFor(() => expect(notes.lists.get('n1')).toEqual(['1', '2', '3']));
+    await vi.waitFor(() => expect(notes.lists.get('n2')).toEqual(['5']));
+  });
+
   it('appends each id once, also when the page stored it already', async () => {
     const { service, stores } = setUp();
     stores[PhotoConnectedType.SERVICE].lists.set('s1', ['1', '7']);

@@ -20,10 +20,13 @@ export interface PhotoOwner {
 export interface PhotoUploadsAttachment {
   /** Takes the id of a newly stored photo: to the opener while attached, else to the owner's stored list. */
   deliver(photoId: string): void;
-  /** The owner was saved (or reloaded) and now has this id. */
+  /** The owner was saved (or reloaded) and now has this id; ids left behind for it are stored with it now. */
   setOwnerId(id: string): void;
-  /** The opener has gone; ids delivered from now on are stored with the owner by its id. */
-  detach(): void;
+  /**
+   * The opener has gone; ids delivered from now on, and `leftBehind` (ids it
+   * took but had not stored), are stored with the owner by its id, once it has one.
+   */
+  detach(leftBehind?: string[]): void;
 }
 
 /** The owners' photo lists, by the kind of owner. */
@@ -49,27 +52,66 @@ export class PhotoUploadsService {
   /** Per owner, the last append under way: appends to one owner run one after another, so none undoes another. */
   private readonly appending = new Map<string, Promise<void>>();
 
-  /** While attached, ids of uploads for the owner go to `receive`. */
-  attach(owner: PhotoOwner, receive: (photoId: string) => void): PhotoUploadsAttachment {
+  /** Attachments by the record they are for, so that a create answering late can give them its id. */
+  private readonly byRecord = new WeakMap<object, Set<(id: string) => void>>();
+
+  /**
+   * While attached, ids of uploads for the owner go to `receive`. With
+   * `record`, the owner's record as its page holds it, `ownerCreated` can
+   * name the owner's id once a create has answered, also after the page has gone.
+   */
+  attach(owner: PhotoOwner, receive: (photoId: string) => void, record?: object): PhotoUploadsAttachment {
     const current: PhotoOwner = { ...owner };
     let attached = true;
-    return {
-      deliver: (photoId) => {
-        if (attached) {
-          receive(photoId);
-        } else {
-          this.appendToOwner(current, [photoId]).catch((failure: unknown) =>
-            log(`Photo ID: ${photoId} not added to its record`, failure),
-          );
-        }
-      },
+    /** Ids of a detached opener whose owner has no id yet. */
+    let waiting: string[] = [];
+    const store = (photoIds: string[]) => {
+      if (!current.id) {
+        waiting.push(...photoIds);
+        return;
+      }
+      this.appendToOwner(current, photoIds).catch((failure: unknown) =>
+        log(`Photo ID: ${photoIds.join(', ')} not added to its record`, failure),
+      );
+    };
+    const attachment: PhotoUploadsAttachment = {
+      deliver: (photoId) => (attached ? receive(photoId) : store([photoId])),
       setOwnerId: (id) => {
         current.id = id;
+        const left = waiting;
+        waiting = [];
+        if (left.length > 0) {
+          store(left);
+        }
       },
-      detach: () => {
+      detach: (leftBehind = []) => {
         attached = false;
+        if (leftBehind.length > 0) {
+          store(leftBehind);
+        }
       },
     };
+    if (record) {
+      // Only an owner still without an id takes it: an opener that has moved on to another record keeps its own.
+      const named = this.byRecord.get(record) ?? new Set<(id: string) => void>();
+      named.add((id) => {
+        if (!current.id) {
+          attachment.setOwnerId(id);
+        }
+      });
+      this.byRecord.set(record, named);
+    }
+    return attachment;
+  }
+
+  /**
+   * The create of `record` has answered with its id: uploads for it that were
+   * waiting for an id, whether or not their page still stands, are stored with it.
+   */
+  ownerCreated(record: object, id: string): void {
+    for (const name of this.byRecord.get(record) ?? []) {
+      name(id);
+    }
   }
 
   /**

@@ -6,7 +6,7 @@ import { PhotoData } from '../../../core/photos/photo-data.service';
 import { GarageCar } from '../../../core/records/garage-car';
 import { CLEAR_PRIMARY_PHOTO_ID, GarageData } from '../../../core/server/garage-data';
 import { PHOTO_LIST_NOT_STORED } from '../../shared/record-form/record-form.page';
-import { OrderedStores } from './ordered-stores';
+import { OrderedStores } from '../../shared/record-form/ordered-stores';
 
 /** How long the headline band waits after an upload for more before it picks the primary photo. */
 export const HEADLINE_UPLOAD_DEBOUNCE_MS = 1000;

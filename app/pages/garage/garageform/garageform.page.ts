@@ -11,7 +11,7 @@ import { CONTEXT_CAR_REFRESH_EVENT } from '../../../core/common/window-events';
 import { environment } from '../../../core/environment/environment';
 import { EntityLinkingService } from '../../../core/linking/entity-linking.service';
 import { newPhotoGallery, Photo } from '../../../core/photos/photo';
-import { PhotoUploadsAttachment, PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
+import { PhotoUploadsAttachment } from '../../../core/photos/photo-uploads.service';
 import { GarageCar } from '../../../core/records/garage-car';
 import { GarageData } from '../../../core/server/garage-data';
 import { ContextCarService } from '../../../core/state/context-car.service';
@@ -51,7 +51,6 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
   private readonly entityLinkingService = inject(EntityLinkingService);
   readonly carPhotos = new CarPhotoKeeper(this.carPhotoHost());
   private headlineUploadsAttachment?: PhotoUploadsAttachment;
-  private readonly photoUploads = inject(PhotoUploadsService);
   /** Whether the record loaded next opens in modify mode. */
   private editAtOnce = false;
 
@@ -123,9 +122,8 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
     this.contextCar = this.contextCarService.getCurrentContextCarNow();
   }
 
-  /** After this car was stored: when it is the current car, every holder of the current car loads it again. */
-  async updateContextCarWithModifiedCarIfNecessary(): Promise<void> {
-    const id = this.record.id;
+  /** After the car `id` (by default this one) was stored: when it is the current car, every holder of the current car loads it again. */
+  async updateContextCarWithModifiedCarIfNecessary(id = this.record.id): Promise<void> {
     if (id && this.contextCar && this.contextCar.id === id) {
       await this.contextCarService.setContextCarId(id);
     }
@@ -160,7 +158,8 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
   }
 
   /** Ionic's hook: the page is about to go out of view. A band upload still waiting is stored now. */
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     void this.carPhotos.flush();
   }
 
@@ -183,8 +182,10 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
 
   /** While the page stands, ids of the band's uploads come here; it hands them to whoever holds the car after it. */
   private headlineUploads(): PhotoUploadsAttachment {
-    this.headlineUploadsAttachment ??= this.photoUploads.attach({ type: this.photoOwnerType, id: this.record.id }, (photoId) =>
-      this.carPhotos.onHeadlinePhotoUploaded(photoId),
+    this.headlineUploadsAttachment ??= this.photoUploads.attach(
+      { type: this.photoOwnerType, id: this.record.id },
+      (photoId) => this.carPhotos.onHeadlinePhotoUploaded(photoId),
+      this.record,
     );
     this.headlineUploadsAttachment.setOwnerId(this.record.id);
     return this.headlineUploadsAttachment;
@@ -207,11 +208,11 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
     };
   }
 
-  protected override async onSaved(_id: string, created: boolean): Promise<void> {
+  protected override async onSaved(id: string, created: boolean): Promise<void> {
     // The car choosers and car filters of the other pages read these rows.
     this.garageData.getBasicData(true).catch((failure: unknown) => log('Garage rows not reloaded', failure));
     if (!created) {
-      await this.updateContextCarWithModifiedCarIfNecessary().catch((failure: unknown) =>
+      await this.updateContextCarWithModifiedCarIfNecessary(id).catch((failure: unknown) =>
         log('Current car not refreshed', failure),
       );
     }

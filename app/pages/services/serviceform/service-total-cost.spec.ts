@@ -21,6 +21,7 @@ describe('serviceTotalCost', () => {
     ['no type', { drainReplaceEngineOil: true, engineOilProductCost: '45.5' }, '0.00'],
     ['Basic with the oil change', { serviceType: 'Basic', drainReplaceEngineOil: true, engineOilProductCost: '45.5' }, '45.50'],
     ['Basic with oil change and filter', basicOilAndFilter, '57.75'],
+    ['a decimal comma', { ...basicOilAndFilter, engineOilProductCost: '45,50', engineOilFilterProductCost: '12,25' }, '57.75'],
     ['Basic with the oil change unticked', { ...basicOilAndFilter, drainReplaceEngineOil: false }, '12.25'],
     ['a price without its tick', { serviceType: 'Basic', engineOilProductCost: '45.5' }, '0.00'],
     [

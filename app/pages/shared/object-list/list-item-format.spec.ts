@@ -28,12 +28,13 @@ describe('list item formats', () => {
   });
 
   it('sorts typed numbers by the number they start with, dates by their day or instant, and empty values first', () => {
-    expect([numberSortKey('12,5 L'), numberSortKey('100.00'), numberSortKey('about 3'), numberSortKey(''), numberSortKey('-2')]).toEqual([
+    expect([numberSortKey('12,5 L'), numberSortKey('100.00'), numberSortKey('about 3'), numberSortKey(''), numberSortKey('-2'), numberSortKey('1,000')]).toEqual([
       12.5,
       100,
       null,
       null,
       -2,
+      1,
     ]);
     expect([dateSortKey('2021-06-01'), dateSortKey('2021-06-02T10:00:00.000Z'), dateSortKey(''), dateSortKey('not a date')]).toEqual([
       '2021-06-01',

@@ -1,3 +1,4 @@
+import { readTypedNumber } from '../../../core/common/typed-number';
 import { SortKey, SortableRow } from '../../../core/state/sortable-row';
 import { UnitsService, VolumeType } from '../../../core/units/units.service';
 
@@ -9,7 +10,6 @@ type Units = Pick<
   'formatDate' | 'getDistanceUnitString' | 'getCurrencyUnitString' | 'getVolumeUnitString' | 'getVolumeType'
 >;
 
-const LEADING_NUMBER = /^\s*([-+]?(?:\d+(?:[.,]\d*)?|[.,]\d+))/;
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
@@ -17,8 +17,7 @@ const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
  * null when the text starts with none.
  */
 export function numberSortKey(text: string | null | undefined): number | null {
-  const found = LEADING_NUMBER.exec(text ?? '');
-  return found ? Number(found[1].replace(',', '.')) : null;
+  return readTypedNumber(text)?.value ?? null;
 }
 
 /** A calendar date sorts as written; a timestamp by its instant. */

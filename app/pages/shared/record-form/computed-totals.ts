@@ -1,31 +1,11 @@
-/** The decimal number a field's text starts with: sign, digits, optional fraction, optional exponent. */
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))(?:[eE]([+-]?\d+))?/;
+import { readTypedNumber } from '../../../core/common/typed-number';
 
 /** How long a form waits after a field's input event before it reads the record. */
 export const RECALCULATION_DELAY_MS = 10;
 
-/**
- * The number at the start of a field's text, anything after it ignored;
- * undefined when the text does not start with one (the empty text included).
- */
-export function readLeadingNumber(text: string | null | undefined): number | undefined {
-  const match = LEADING_NUMBER.exec(text ?? '');
-  return match ? Number(match[0]) : undefined;
-}
-
-/** How many decimals the number at the start of a text is written with (after its exponent). */
-export function leadingNumberDecimals(text: string | null | undefined): number {
-  const match = LEADING_NUMBER.exec(text ?? '');
-  if (!match) {
-    return 0;
-  }
-  const fraction = match[1].split('.')[1] ?? '';
-  return Math.max(0, fraction.length - Number(match[2] ?? 0));
-}
-
 /** The number at the start of a text when it is one other than zero. */
 export function readNonZeroNumber(text: string | null | undefined): number | undefined {
-  const value = readLeadingNumber(text);
+  const value = readTypedNumber(text)?.value;
   return value === undefined || value === 0 ? undefined : value;
 }
 

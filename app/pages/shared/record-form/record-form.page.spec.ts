@@ -6,6 +6,7 @@ import { ToastController } from '@ionic/angular/lazy';
 import { FakeOverlayController } from '../../../controls/testing/fake-overlays';
 import { newPhoto, Photo, PhotoConnectedType } from '../../../core/photos/photo';
 import { PhotoData } from '../../../core/photos/photo-data.service';
+import { PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
 import { newFieldsToProcess } from '../../../core/records/fields-to-process';
 import { TagData } from '../../../core/tags/tag-data.service';
 import { SERVER_COMMUNICATION_ERROR } from '../../../core/validation/validation-processing.service';
@@ -190,6 +191,7 @@ describe('RecordFormPage', () => {
       answerPhoto('p1');
       page.record.photoIds.push('p9');
       page.onUpdatedPhotoIds();
+      await flush();
       expect(kind.photos.putPhotoIds).toHaveBeenCalledWith('rec-1', ['p1', 'p2', 'p9']);
     });
 
@@ -199,6 +201,26 @@ describe('RecordFormPage', () => {
       failPhoto('p1', 404);
       await flush();
       expect(page.record.photoIds).toEqual(['p9']);
+    });
+
+    it('sends its stores one after another, each with the list as it is when it goes', async () => {
+      const { page, kind } = await openWithPhotos(['p1']);
+      const firstStore = deferred<undefined>();
+      kind.photos.putPhotoIds.mockReturnValueOnce(firstStore.promise);
+      page.record.photoIds.push('p2');
+      page.onUpdatedPhotoIds();
+      await flush();
+      page.record.photoIds.push('p3');
+      page.onUpdatedPhotoIds();
+      page.record.photoIds = page.record.photoIds.filter((id) => id !== 'p1');
+      await flush();
+      expect(kind.photos.putPhotoIds.mock.calls).toEqual([['rec-1', ['p1', 'p2']]]);
+      firstStore.resolve(undefined);
+      await flush();
+      expect(kind.photos.putPhotoIds.mock.calls).toEqual([
+        ['rec-1', ['p1', 'p2']],
+        ['rec-1', ['p2', 'p3']],
+      ]);
     });
 
     it('keeps a new record\'s list for its create, and tells the user when storing the list failed', async () => {
@@ -250,6 +272,7 @@ describe('RecordFormPage', () => {
       // An upload stored before the reload goes to the new record.
       page.record.photoIds.push('p9');
       page.onUpdatedPhotoIds();
+      await flush();
       expect(kind.photos.putPhotoIds).toHaveBeenCalledWith('new-id', ['p9']);
 
       tagsDone.resolve();
@@ -275,10 +298,82 @@ describe('RecordFormPage', () => {
     });
   });
 
+  describe('a save that answers after its page was left', () => {
+    it.each([
+      { save: 'create', creating: true },
+      { save: 'modify', creating: false },
+    ])('a late $save neither names the shared current id nor restarts the page, which deletes the record it shows', async ({ creating }) => {
+      const { page, client, kind } = creating ? setUp() : await openWithPhotos([]);
+      const answer = deferred<void>();
+      kind.create.mockImplementationOnce(async () => {
+        await answer.promise;
+        return 'new-id';
+      });
+      kind.modify.mockReturnValueOnce(answer.promise.then(() => undefined));
+      if (creating) {
+        page.ionViewDidEnter();
+      }
+      page.formState.modifying = true;
+      page.saveButton(validForm);
+      await flush();
+
+      // Off to the list, and from there into another record on the same page.
+      page.ionViewWillLeave();
+      client.currentTestId = 'keep-me';
+      page.ionViewDidEnter();
+      await flush();
+      kind.fetch.mockClear();
+      answer.resolve();
+      await flush();
+
+      expect(client.currentTestId).toBe('keep-me');
+      expect(kind.fetch).not.toHaveBeenCalled();
+      expect(page.record.id).toBe('keep-me');
+      expect(page.formState.creating).toBe(false);
+      await page.onDeletion();
+      expect(kind.delete.mock.calls).toEqual([['keep-me']]);
+    });
+
+    it('deletes the record a newly opened page shows when a create on the page left behind answers', async () => {
+      const { page, client, kind } = setUp();
+      const answer = deferred<string>();
+      kind.create.mockReturnValueOnce(answer.promise);
+      page.ionViewDidEnter();
+      page.saveButton(validForm);
+      await flush();
+      page.ionViewWillLeave();
+
+      client.currentTestId = 'keep-me';
+      const next = TestBed.runInInjectionContext(() => new TestFormPage(kind));
+      next.ionViewDidEnter();
+      await flush();
+      answer.resolve('new-id');
+      await flush();
+      await next.onDeletion();
+      expect(kind.delete.mock.calls).toEqual([['keep-me']]);
+      expect(kind.fetch.mock.calls).toEqual([['keep-me']]);
+    });
+
+    it('gives the new id to the uploads its gallery left behind, whether or not the page is still shown', async () => {
+      const { page, kind } = setUp();
+      const uploads = TestBed.inject(PhotoUploadsService);
+      const named = vi.spyOn(uploads, 'ownerCreated');
+      const answer = deferred<string>();
+      kind.create.mockReturnValueOnce(answer.promise);
+      page.ionViewDidEnter();
+      const saved = page.record;
+      page.saveButton(validForm);
+      await flush();
+      page.ionViewWillLeave();
+      answer.resolve('new-id');
+      await flush();
+      expect(named).toHaveBeenCalledWith(saved, 'new-id');
+    });
+  });
+
   describe('deletion', () => {
     it('deletes once for a confirmation given twice, then leaves for the list', async () => {
-      const { page, client, kind, router } = setUp();
-      client.currentTestId = 'rec-1';
+      const { page, kind, router } = await openWithPhotos([]);
       void page.onDeletion();
       void page.onDeletion();
       await flush();
@@ -288,8 +383,7 @@ describe('RecordFormPage', () => {
     });
 
     it('shows a failed deletion above Save and lets the user try again', async () => {
-      const { page, client, kind } = setUp();
-      client.currentTestId = 'rec-1';
+      const { page, kind } = await openWithPhotos([]);
       kind.delete.mockRejectedValueOnce(failureWith(503));
       await page.onDeletion();
       expect(page.globalErrors).toEqual([SERVER_COMMUNICATION_ERROR]);

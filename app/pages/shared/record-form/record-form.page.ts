@@ -9,9 +9,11 @@ import { log } from '../../../core/common/log';
 import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
 import { newPhotoGallery, PhotoConnectedType, PhotoGallery } from '../../../core/photos/photo';
 import { PhotoData } from '../../../core/photos/photo-data.service';
+import { PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
 import { TagData } from '../../../core/tags/tag-data.service';
 import { ValidationErrors } from '../../../core/validation/validation-errors';
 import { ValidationProcessingService } from '../../../core/validation/validation-processing.service';
+import { OrderedStores } from './ordered-stores';
 import { FormRecord, RecordFormKind, RecordFormScreen, RecordWithPhotos } from './record-form-kind';
 
 const NOT_FOUND = 404;
@@ -57,10 +59,15 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
   protected readonly tagData = inject(TagData);
   protected readonly validationProcessingService = inject(ValidationProcessingService);
   protected readonly toastController = inject(ToastController);
+  protected readonly photoUploads = inject(PhotoUploadsService);
 
-  /** Each start counts one visit; answers to an earlier visit's fetch are dropped. */
+  /**
+   * Each start counts one visit, and so does leaving the page: answers to an
+   * earlier visit's fetch, create or modify are not shown on this one.
+   */
   private visit = 0;
   private deleting = false;
+  private readonly photoListStores = new OrderedStores();
 
   protected constructor(readonly kind: RecordFormKind<T>) {
     log(kind.constructorLogLine);
@@ -93,6 +100,11 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     this.startThisPage(this.kind.handOver.clickedToEditStraightAway);
   }
 
+  /** Ionic's hook: the page is about to go out of view; what it still waits for is no longer its business. */
+  ionViewWillLeave(): void {
+    this.visit++;
+  }
+
   startThisPage(editAtOnce: boolean): void {
     const handOver = this.kind.handOver;
     if (!handOver.statefulRouterClick) {
@@ -102,6 +114,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     }
     handOver.clickedToEditStraightAway = false;
     this.visit++;
+    this.deleting = false;
     this.loadFailed = false;
     this.formState.finishedInit = false;
     this.formState.creating = false;
@@ -150,6 +163,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     if (!creating && !this.formState.modifying) {
       return;
     }
+    const visit = this.visit;
     this.formState.finishedInit = false;
     this.tagData.trimAllModelUserInputForTagValueFields(record);
     let id: string;
@@ -158,23 +172,34 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
         id = await this.kind.create(record);
         // From here on the record exists: whatever runs before the reload
         // must treat it as stored, never create it again.
-        this.kind.handOver.currentId = id;
         record.id = id;
-        this.formState.creating = false;
+        this.photoUploads.ownerCreated(record, id);
       } else {
         await this.kind.modify(record);
         id = record.id;
       }
     } catch (failure) {
-      this.showFailure(failure);
+      if (visit === this.visit) {
+        this.showFailure(failure);
+      }
       return;
     }
-    // The messages of an earlier refusal are answered now; they must not
-    // come back the next time the record is edited.
-    this.validationErrors = new ValidationErrors();
+    // A page that was left, or has started on another record meanwhile,
+    // shows that record now: the saved one is simply on the server, and its
+    // list shows it next time.
+    const shown = visit === this.visit;
+    if (shown) {
+      this.kind.handOver.currentId = id;
+      this.formState.creating = false;
+      // The messages of an earlier refusal are answered now; they must not
+      // come back the next time the record is edited.
+      this.validationErrors = new ValidationErrors();
+    }
     await this.tagData.processUserTagValues(id, record);
     await this.onSaved(id, creating);
-    this.startThisPage(false);
+    if (shown && visit === this.visit) {
+      this.startThisPage(false);
+    }
   }
 
   async onDeletion(): Promise<void> {
@@ -185,7 +210,8 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     }
     this.deleting = true;
     this.formState.finishedInit = false;
-    const id = this.kind.handOver.currentId ?? '';
+    // The record shown, whatever the shared current id says by now.
+    const id = this.record.id;
     try {
       await this.kind.delete(id);
       await this.onDeleted(id);
@@ -204,10 +230,13 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     if (!photos || !record.id) {
       return;
     }
-    photos.putPhotoIds(record.id, record.photoIds).catch((failure: unknown) => {
-      log('Photo list not stored', failure);
-      void this.showNotice(PHOTO_LIST_NOT_STORED);
-    });
+    // Each store sends the whole list as it is when it goes, after the ones before it have ended.
+    this.photoListStores
+      .run(() => photos.putPhotoIds(record.id, [...record.photoIds]))
+      .catch((failure: unknown) => {
+        log('Photo list not stored', failure);
+        void this.showNotice(PHOTO_LIST_NOT_STORED);
+      });
   }
 
   saveButton(form: NgForm): void {

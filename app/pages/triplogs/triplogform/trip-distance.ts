@@ -1,5 +1,6 @@
 import { TripLog } from '../../../core/records/trip-log';
-import { leadingNumberDecimals, readNonZeroNumber } from '../../shared/record-form/computed-totals';
+import { readTypedNumber } from '../../../core/common/typed-number';
+import { readNonZeroNumber } from '../../shared/record-form/computed-totals';
 
 /** More decimals than any odometer has; also the most that rounding can be asked for. */
 const MOST_DECIMALS = 100;
@@ -19,7 +20,11 @@ export function tripDistance(record: Pick<TripLog, 'startOdometer' | 'endOdomete
   }
   const decimals = Math.min(
     MOST_DECIMALS,
-    Math.max(leadingNumberDecimals(record.startOdometer), leadingNumberDecimals(record.endOdometer)),
+    Math.max(decimalsOf(record.startOdometer), decimalsOf(record.endOdometer)),
   );
   return String(Number((end - start).toFixed(decimals)));
+}
+
+function decimalsOf(reading: string): number {
+  return readTypedNumber(reading)?.decimals ?? 0;
 }
