@@ -5,7 +5,7 @@ import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting,
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { screenshot } from './support/screens';
+import { liesInWindow, screenshot } from './support/screens';
 
 interface StoredCar {
   primaryPhotoId: string | null;
@@ -149,6 +149,40 @@ describe('the car form', () => {
     await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(0);
   });
 
+  it('a suggestion list lets a click reach the field beneath it and closes, and a suggestion is still picked by a click', async () => {
+    const account = await createTestAccount('carform-suggestions');
+    await account.api.put('/api/v1/tag/usertagvalues', { tagName: 'make', value: 'Mazda', userObjectOriginId: '' });
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/garage/garageform');
+    const makeField = field(page, 'rvt-tagshorttext', 'Make');
+    const make = makeField.locator('input');
+    const model = field(page, 'rvt-tagshorttext', 'Model').locator('input');
+    const list = makeField.locator('.suggestion-list');
+
+    await make.click();
+    await make.pressSequentially('Xq');
+    await makeField.locator('.suggestion-empty', { hasText: 'No suggestions...' }).waitFor();
+    const listBox = (await list.boundingBox())!;
+    const modelBox = (await model.boundingBox())!;
+    const modelCentre = { x: modelBox.x + modelBox.width / 2, y: modelBox.y + modelBox.height / 2 };
+    // The list lies over the Model field: the click is aimed through it.
+    expect(modelCentre.y).toBeGreaterThan(listBox.y);
+    expect(modelCentre.y).toBeLessThan(listBox.y + listBox.height);
+    await screenshot(page, 'car-form-no-suggestions-over-model');
+    await page.mouse.click(modelCentre.x, modelCentre.y);
+    await expect.poll(() => model.evaluate((input) => input === document.activeElement)).toBe(true);
+    await list.waitFor({ state: 'hidden' });
+
+    await make.click();
+    await make.fill('');
+    await make.pressSequentially('Ma');
+    await makeField.locator('.suggestion-item', { hasText: 'Mazda' }).click();
+    await expect.poll(() => make.inputValue()).toBe('Mazda');
+    await list.waitFor({ state: 'hidden' });
+  });
+
   it('saving a new car without make, model or year shows their failure texts and stores nothing', async () => {
     const account = await createTestAccount('carform-required');
     const page = await session.newPage();
@@ -162,6 +196,21 @@ describe('the car form', () => {
       .toEqual(['Need a make for the car!', 'Need a model for the car!', 'What year was the car built?']);
     expect((await account.api.get('/api/v1/garage/getAllIds')).json<string[]>()).toEqual([]);
     await screenshot(page, 'car-form-required-wide-dark', { fullPage: true });
+  });
+
+  it('brings the first message into view after a Save at the bottom of a new car is refused', async () => {
+    const account = await createTestAccount('carform-refused-in-view');
+    const window = { width: 390, height: 844 };
+    const page = await session.newPage(window);
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/garage/garageform');
+    await field(page, 'rvt-shorttext', 'Nickname').locator('input').fill('Nameless');
+    await form(page).locator('.record-form-save').click();
+    const message = form(page).locator('.field-failure-line').first();
+    await expect.poll(async () => (await message.textContent())?.trim()).toBe('Need a make for the car!');
+    await expect.poll(() => liesInWindow(message, window.height)).toBe(true);
+    await screenshot(page, 'car-form-refused-at-save-narrow-dark');
   });
 
   it('deleting the current car unlinks the service and the note that named it, and the current car moves on', async () => {

@@ -5,7 +5,7 @@ import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting,
 import { useBrowser } from './support/browser';
 import { createRecord, RecordKind, RECORD_KINDS } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { screenshot } from './support/screens';
+import { liesInWindow, screenshot } from './support/screens';
 
 /** Uploads a picture and lists it on the record; gives the photo's id. */
 async function addPhoto(account: TestAccount, kind: RecordKind, recordId: string, name: string): Promise<string> {
@@ -90,6 +90,60 @@ describe('Gallery & Docs', () => {
     await expect.poll(() => photoIdsOf(account, 'service', serviceId)).toEqual([]);
     expect(await photoIdsOf(account, 'note', noteId)).toEqual([notePhotoId]);
     expect((await account.api.get('/api/v1/photo/getPhoto', { id: servicePhotoId })).status).toBe(404);
+  });
+
+  it('brings the photo view\'s first message into view after a Save at its bottom is refused', async () => {
+    const account = await createTestAccount('gallery-refused');
+    const carId = await createCar(account, { year: '2018', make: 'Seat', model: 'Leon' });
+    const photoId = await addPrimaryPhoto(account, carId);
+    const window = { width: 390, height: 600 };
+    const page = await session.newPage(window);
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await expect.poll(() => deleteIcons(page).count()).toBe(1);
+    await tile(page, photoId).click();
+    const view = page.locator('photoview');
+    await view.locator('.formtoolbar-modify').click();
+    await view.locator('rvt-shorttext input').fill('');
+    // A long caption puts the Save far below the name.
+    await view.locator('rvt-longtext textarea').fill(Array.from({ length: 40 }, (_, line) => `Line ${line + 1} of the story`).join('\n'));
+    await view.locator('.photoview-save').click();
+
+    const message = view.locator('.field-failure-line');
+    await message.waitFor();
+    expect((await message.textContent())?.trim()).toBe('Give this photo a name!');
+    await expect.poll(() => liesInWindow(message, window.height)).toBe(true);
+    await screenshot(page, 'photo-view-refused-at-save-narrow-dark');
+  });
+
+  it.each([
+    { width: 1280, name: 'wide' },
+    { width: 390, name: 'narrow' },
+  ])('names each document on its tile over the picture, which still covers the tile, in a $name window', async ({ width, name }) => {
+    const account = await createTestAccount('gallery-documents');
+    const carId = await createCar(account, { year: '2015', make: 'Skoda', model: 'Octavia' });
+    const photoId = await addPrimaryPhoto(account, carId);
+    const noteId = await createRecord(account, 'note', { noteSubject: 'Papers', garageCarId: carId });
+    const documents = ['registration-2024.pdf', 'insurance-certificate-with-a-long-name.pdf'];
+    const documentIds: string[] = [];
+    for (const fileName of documents) {
+      documentIds.push((await account.api.upload(new TextEncoder().encode('%PDF-1.4\n'), fileName, 'application/pdf')).text);
+    }
+    expect((await account.api.put(`${RECORD_KINDS.note.path}/${noteId}/photoIds`, documentIds)).status).toBeLessThan(300);
+
+    const page = await session.newPage({ width, height: 800 });
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await expect.poll(() => deleteIcons(page).count()).toBe(3);
+    for (const [index, documentId] of documentIds.entries()) {
+      const shownName = tile(page, documentId).locator('.photogallery-name');
+      expect(await shownName.isVisible()).toBe(true);
+      expect((await shownName.textContent())?.trim()).toBe(documents[index]);
+      expect(await tile(page, documentId).evaluate((element) => getComputedStyle(element).backgroundSize)).toBe('cover');
+    }
+    expect(await tile(page, photoId).locator('.photogallery-name').count()).toBe(0);
+    await tile(page, documentIds[1]).scrollIntoViewIfNeeded();
+    await screenshot(page, `gallery-and-docs-documents-${name}-dark`);
   });
 
   it.each([

@@ -176,6 +176,42 @@ describe('the list pages', () => {
       expect(serviceIds).toHaveLength(3);
     });
 
+    it.each([
+      { width: 1000, height: 800, name: 'desktop' },
+      { width: 390, height: 844, name: 'phone' },
+    ])('ends every cut value and column title of a table of all nine service columns with an ellipsis at $width px', async ({ width, height, name }) => {
+      const page = await signedIn({ width, height });
+      await openList(page, '/services', 'Service History');
+      await shown(page, '.list-card').first().waitFor();
+      await shown(page, '.view-options-button').click();
+      const modal = page.locator('ion-modal');
+      await modal.locator('ion-checkbox', { hasText: 'Use data table mode' }).click();
+      const columnBoxes = modal.locator('ion-list').nth(1).locator('ion-checkbox');
+      await expect.poll(() => columnBoxes.count()).toBe(9);
+      for (const box of await columnBoxes.all()) {
+        if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+      }
+      await modal.locator('ion-button', { hasText: 'Close' }).click();
+      await modal.waitFor({ state: 'detached' });
+      await expect.poll(() => shown(page, 'datatable-header-cell').count()).toBe(9);
+      await shown(page, 'datatable-body-row').first().waitFor();
+
+      // Each text's own width against the box that holds it: a cut text must end in an ellipsis.
+      const cutTexts = await shown(page, '.datatable-body-cell-label, .datatable-header-cell-label').evaluateAll((elements) =>
+        elements.flatMap((element) => {
+          const holder = (element.classList.contains('datatable-header-cell-label') ? element.parentElement : element) as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          if (!element.textContent?.trim() || range.getBoundingClientRect().width <= holder.clientWidth + 0.5) return [];
+          const style = getComputedStyle(holder);
+          return [{ text: element.textContent.trim(), ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && style.display !== 'inline' }];
+        }),
+      );
+      expect(cutTexts.length).toBeGreaterThan(0);
+      expect(cutTexts.filter((cut) => !cut.ellipsis)).toEqual([]);
+      await screenshot(page, `services-table-nine-columns-${name}-dark`);
+    });
+
     it('shows a failed row load with the menu button, and recovers on "Try again"', async () => {
       const page = await signedIn({ width: 390, height: 844 });
       let refused = 0;

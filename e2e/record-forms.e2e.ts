@@ -1,11 +1,11 @@
 import { Locator, Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { TestAccount, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { TestAccount, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { screenshot, shown } from './support/screens';
+import { liesInWindow, screenshot, shown } from './support/screens';
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -334,6 +334,77 @@ describe('the record forms', () => {
     await saveWith(page);
     await waitForBar(page, 'Note');
     expect(creates).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      refusal: "a new Scheduled service's price with one decimal",
+      kind: KINDS[0],
+      shot: 'service-price',
+      window: { width: 390, height: 844 },
+      async fill(page: Page) {
+        await choose(page, 'Service Type', 'Scheduled');
+        await shown(page, 'rvt-checkbox').filter({ hasText: /^\s*Oil Change\s*$/ }).locator('ion-checkbox').click();
+        await type(page, 'rvt-currency', 'Engine Oil Cost', '45.5');
+      },
+    },
+    {
+      refusal: "the record server's word on a new service's overlong part name, below the fold",
+      kind: KINDS[0],
+      shot: 'service-server',
+      window: { width: 1000, height: 800 },
+      async fill(page: Page) {
+        await choose(page, 'Service Type', 'Basic');
+        await pickToday(page, 'Service Date');
+        await tick(page, 'Engine Oil Filter');
+        await type(page, 'rvt-shorttext', 'Engine Oil Filter Part', 'x'.repeat(10_001));
+      },
+    },
+  ])('brings the first message into view after a Save at the bottom is refused: $refusal', async ({ kind, shot, window, fill }) => {
+    const page = await signedInPage(window);
+    await addFromList(page, kind);
+    await fill(page);
+    await shown(page, '.record-form-save').click();
+    const firstMessage = shown(page, '.field-failure-line, .field-server-message').first();
+    await firstMessage.waitFor();
+    await expect.poll(() => liesInWindow(firstMessage, window.height)).toBe(true);
+    await screenshot(page, `form-${shot}-refused-at-save`);
+  });
+
+  it('starts both lines of a wrapped checklist label at the same place, in view and edit mode', async () => {
+    const owner = await createTestAccount('forms-checklist');
+    const garageCarId = await createCar(owner, { year: '2011', make: 'Honda', model: 'Jazz' });
+    await createRecord(owner, 'service', { garageCarId, serviceType: 'Scheduled', serviceDate: '2022-02-02', belts: true });
+    const page = await session.newPage({ width: 390, height: 844 });
+    await signInThroughLoginPage(page, owner.email, owner.password);
+    // The lists read the current car when they start; the first car becomes it just after the sign-in.
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('2011 Honda Jazz');
+    await openList(page, '/services', 'Service History');
+    await shown(page, '.list-card').filter({ hasText: '2022-02-02' }).click();
+    await waitForBar(page, 'Service');
+    const lineStarts = () =>
+      shown(page, 'rvt-checkbox .checkbox-label')
+        .filter({ hasText: 'Belts (Steering, Drive' })
+        .evaluate((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const lines = new Map<number, number>();
+          for (const rect of Array.from(range.getClientRects())) {
+            lines.set(Math.round(rect.top), Math.min(lines.get(Math.round(rect.top)) ?? Infinity, Math.round(rect.left)));
+          }
+          return [...lines.values()];
+        });
+    for (const mode of ['view', 'edit']) {
+      if (mode === 'edit') {
+        await pressToolbar(page, 'modify');
+        await waitForBar(page, 'Modify Service');
+      }
+      const starts = await lineStarts();
+      expect(starts.length, mode).toBeGreaterThan(1);
+      expect(new Set(starts).size, `${mode}: ${starts.join(', ')}`).toBe(1);
+      await shown(page, 'rvt-checkbox').filter({ hasText: 'Belts (Steering, Drive' }).scrollIntoViewIfNeeded();
+      await screenshot(page, `form-service-wrapped-checklist-${mode}`);
+    }
   });
 
   it('sends a photo uploaded to a new service with its create', async () => {

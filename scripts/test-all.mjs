@@ -18,6 +18,9 @@ const steps = [
   { name: 'run command and lint rule tests', command: 'npm run --silent test:tooling', report: `${REPORTS}/tooling.json` },
   { name: 'record client contract tests', command: 'npm run --silent test:contract', report: `${REPORTS}/contract.json` },
   { name: 'browser tests', command: 'npm run --silent test:e2e', report: `${REPORTS}/e2e.json`, needs: ['local build'] },
+  // npm start on the ports its development build has compiled in, which the browser
+  // tests hold while they run: so after them, on its own.
+  { name: 'development server restart test', command: 'npm run --silent test:restart', report: `${REPORTS}/restart.json` },
   { name: 'desktop shell tests', command: 'npm run --silent test:shell', report: `${REPORTS}/shell.json` },
   // The desktop window under Xvfb, on the system's Chromium.
   { name: 'desktop window tests', command: 'npm run --silent test:desktop', report: `${REPORTS}/desktop.json`, needs: ['local build'] },

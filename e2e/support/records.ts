@@ -10,8 +10,8 @@ export const RECORD_KINDS = {
 
 export type RecordKind = keyof typeof RECORD_KINDS;
 
-/** A record's own texts; what is left out the server stores as absent. */
-export type RecordFields = Record<string, string>;
+/** A record's own texts and checklist flags; what is left out the server stores as absent. */
+export type RecordFields = Record<string, string | boolean>;
 
 function asRecord(kind: RecordKind, fields: RecordFields): Record<string, unknown> {
   const photoFree = kind === 'triplog' ? {} : { photoIds: [] };

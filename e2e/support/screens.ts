@@ -63,3 +63,9 @@ export async function expectFitsWindow(page: Page, controls: Locator[]): Promise
     }
   }
 }
+
+/** Whether the element lies wholly within the window's height, top to bottom. */
+export async function liesInWindow(locator: Locator, windowHeight: number): Promise<boolean> {
+  const box = await locator.boundingBox();
+  return !!box && box.y >= 0 && box.y + box.height <= windowHeight;
+}

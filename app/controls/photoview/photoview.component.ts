@@ -1,8 +1,9 @@
-import { Component, Input, OnDestroy } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { Config, ModalController, ToastController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
+import { FirstMessageInViewService } from '../../core/common/first-message-in-view.service';
 import { log } from '../../core/common/log';
 import { RvtFormState, newRvtFormState } from '../../core/common/rvt-form-state';
 import { userTextInMessage } from '../../core/common/user-text';
@@ -70,6 +71,8 @@ export class PhotoViewComponent implements OnDestroy {
     private readonly validationProcessing: ValidationProcessingService,
     private readonly ownerNames: PhotoOwnerNameService,
     private readonly documentDownload: DocumentDownloadService,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly firstMessage: FirstMessageInViewService,
   ) {}
 
   /** Ionic calls this each time the modal has been presented. */
@@ -124,6 +127,8 @@ export class PhotoViewComponent implements OnDestroy {
     this.formState.submitted = true;
     if (form.valid) {
       void this.onSave();
+    } else {
+      this.firstMessage.bringIntoView(this.host.nativeElement);
     }
   }
 
@@ -146,6 +151,7 @@ export class PhotoViewComponent implements OnDestroy {
       await this.photoData.modify(edited);
     } catch (failure) {
       this.validationErrors = this.validationProcessing.fillInBlanks(failure);
+      this.firstMessage.bringIntoView(this.host.nativeElement);
       return;
     } finally {
       this.saving = false;

@@ -161,11 +161,6 @@ export class SuggestionInputComponent implements ControlValueAccessor, OnDestroy
     this.take(suggestion.item);
   }
 
-  /** Keeps the focus in the input when the empty-list line is pressed. */
-  keepFocus(event: MouseEvent): void {
-    event.preventDefault();
-  }
-
   ngOnDestroy(): void {
     this.cancelSearch();
   }

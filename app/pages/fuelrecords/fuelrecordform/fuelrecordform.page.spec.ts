@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { DecimalPipe } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -15,6 +16,8 @@ function makePage() {
   const settings = new SettingsStandIn();
   TestBed.configureTestingModule({
     providers: [
+      // The page's own element, as a view gives it.
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: FuelRecordData, useValue: {} },
       { provide: Router, useValue: {} },
       { provide: PhotoData, useValue: {} },

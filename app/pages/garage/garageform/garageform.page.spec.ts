@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -83,6 +84,8 @@ function setUp(options: { stored?: Partial<GarageCar>; currentCarId?: string | n
   const modals = new FakeOverlayController();
   TestBed.configureTestingModule({
     providers: [
+      // The page's own element, as a view gives it.
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: GarageData, useValue: garageData },
       { provide: ContextCarService, useValue: contextCarService },
       { provide: EntityLinkingService, useValue: entityLinkingService },

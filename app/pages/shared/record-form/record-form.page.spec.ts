@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -87,6 +88,8 @@ function setUp(stored: Partial<TestRecord> = {}) {
   const toasts = new FakeOverlayController();
   TestBed.configureTestingModule({
     providers: [
+      // The page's own element, as a view gives it.
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       { provide: Router, useValue: router },
       { provide: PhotoData, useValue: photoData },
       { provide: TagData, useValue: tagData },

@@ -1,10 +1,11 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, ElementRef, inject } from '@angular/core';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/lazy';
 
 import { NO_CAR_VALUE } from '../../../controls/selectbox/selectbox.component';
 import { finishFormInit } from '../../../core/common/finish-form-init';
+import { FirstMessageInViewService } from '../../../core/common/first-message-in-view.service';
 import { log } from '../../../core/common/log';
 import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
 import { newPhotoGallery, PhotoConnectedType, PhotoGallery } from '../../../core/photos/photo';
@@ -60,6 +61,8 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
   protected readonly validationProcessingService = inject(ValidationProcessingService);
   protected readonly toastController = inject(ToastController);
   protected readonly photoUploads = inject(PhotoUploadsService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly firstMessage = inject(FirstMessageInViewService);
 
   /**
    * Each start counts one visit, and so does leaving the page: answers to an
@@ -244,6 +247,8 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     this.formState.submitted = true;
     if (form.valid) {
       void this.onSave();
+    } else {
+      this.firstMessage.bringIntoView(this.host.nativeElement);
     }
   }
 
@@ -330,6 +335,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
   private showFailure(failure: unknown): void {
     this.validationErrors = this.validationProcessingService.fillInBlanks(failure);
     this.formState.finishedInit = true;
+    this.firstMessage.bringIntoView(this.host.nativeElement);
   }
 }
 
