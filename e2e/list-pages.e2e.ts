@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TestAccount, createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
-import { expectFitsWindow, screenshot, shown } from './support/screens';
+import { expectFitsWindow, openList, screenshot, shown } from './support/screens';
 import { createRecord, createRecords } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 
@@ -14,11 +14,6 @@ const cardTexts = (page: Page) =>
   shown(page, '.list-card .list-card-label').evaluateAll((labels) =>
     labels.map((label) => Array.from(label.children, (line) => line.textContent?.trim()).join(' ')),
   );
-
-async function openList(page: Page, path: string, title: string): Promise<void> {
-  await page.goto(path);
-  await shown(page, 'ion-title').filter({ hasText: title }).waitFor();
-}
 
 async function pickCar(page: Page, label: string): Promise<void> {
   await shown(page, 'rvt-carpicker-nonform ion-select').click();

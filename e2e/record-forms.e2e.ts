@@ -5,7 +5,7 @@ import { TestAccount, createCar, createTestAccount, putSetting, samplePicture } 
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { liesInWindow, screenshot, shown } from './support/screens';
+import { liesInWindow, openList, screenshot, shown } from './support/screens';
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -73,11 +73,6 @@ function watchCalls(page: Page, pathPart: string): Request[] {
     }
   });
   return calls;
-}
-
-async function openList(page: Page, path: string, title: string): Promise<void> {
-  await page.goto(path);
-  await shown(page, 'ion-title').filter({ hasText: title }).waitFor();
 }
 
 async function cardTexts(page: Page): Promise<string[]> {

@@ -34,6 +34,12 @@ export function shown(page: Page, selector: string): Locator {
   return page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
 }
 
+/** Opens a list page by its address and waits for it to show under its title. */
+export async function openList(page: Page, path: string, title: string): Promise<void> {
+  await page.goto(path);
+  await shown(page, 'ion-title').filter({ hasText: title }).waitFor();
+}
+
 /** Waits until the page's theme is dark or light. */
 export async function waitForTheme(page: Page, dark: boolean): Promise<void> {
   await page.waitForFunction((wanted) => document.querySelector('ion-app')?.classList.contains('dark-theme') === wanted, dark);
