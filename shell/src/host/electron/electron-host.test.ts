@@ -155,7 +155,8 @@ function electronStandIn() {
   };
 }
 
-async function settle(): Promise<void> {
+/** Lets the main script's start-up, which waits on promises and file reads, run its course. */
+async function afterImmediates(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) {
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -186,10 +187,10 @@ async function startHost() {
   electron.state.downloads = join(root, 'Downloads');
   // The main script that Electron runs, as the shell's package names it.
   await import('../../index');
-  await settle();
+  await afterImmediates();
   electron.calls.push('ready');
   electron.becomeReady();
-  await settle();
+  await afterImmediates();
   const { ElectronHost } = await import('./electron-host');
   const { DesktopShellApp } = await import('../../setup');
   const { getShellConfig } = await import('../../shell-package');
@@ -351,13 +352,13 @@ describe('the Electron host', () => {
     writeFileSync(join(root, 'assets', 'splash.png'), 'picture');
     const made = electron.BrowserWindow.made.length;
     const starting = new DesktopShellApp(new ElectronHost(false), config).init();
-    await settle();
+    await afterImmediates();
     const [main, splash] = electron.BrowserWindow.made.slice(made);
     expect(splash.options).toMatchObject({ width: 400, height: 400, show: false });
     expect(main.loaded).toEqual([]);
     splash.listeners.get('show')!.forEach((listener) => listener());
     await starting;
-    await settle();
+    await afterImmediates();
     expect(main.loaded).toEqual(['rovanta://app/index.html']);
     main.webContents.emit('dom-ready');
     expect(main.visible).toBe(true);
