@@ -13,10 +13,11 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
 import { startServersForLocalBuild } from '../e2e/support/local-build-servers';
+import { serveBuiltApp } from '../e2e/support/static-server';
+import { LOCAL_BUILD } from '../scripts/desktop-build.mjs';
 import { type PairedSamples, ratioFigure, ratioTable } from './support/figures';
 import { benchmarkGarageRevisit, benchmarkServiceList } from './support/list-page';
 import { benchmarkListRows } from './support/list-rows';
-import { serveCompressed } from './support/site';
 import { type Link, measureStart, type StartSample } from './support/start-page';
 
 const root = resolve(import.meta.dirname, '..');
@@ -86,9 +87,9 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-bench-'));
   const closers: (() => Promise<void>)[] = [];
   try {
-    const app = await serveCompressed(join(root, 'dist/rovanta-local'), 8100);
+    const app = await serveBuiltApp(LOCAL_BUILD, { port: 8100, compress: true });
     closers.push(app.close);
-    const floor = await serveCompressed(join(root, 'dist/bench-floor'), 0);
+    const floor = await serveBuiltApp(join(root, 'dist/bench-floor'), { compress: true });
     closers.push(floor.close);
     const { identity, records, close } = await startServersForLocalBuild(dataDir, [app.url]);
     closers.push(close);

@@ -5,7 +5,8 @@ import { addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePictur
 import { useBrowser } from './support/browser';
 import { writeStoredValue } from './support/key-value-store';
 import { signInThroughLoginPage } from './support/sign-in';
-import { screenshot, storedEntries, waitForTheme } from './support/user-pages';
+import { storedEntries } from './support/key-value-store';
+import { expectFitsWindow, screenshot, shown, waitForTheme } from './support/screens';
 
 const NARROW = { width: 390, height: 800 };
 
@@ -84,7 +85,7 @@ describe('the about page', () => {
     ]);
     expect((await page.locator('.about-support ion-card-title').textContent())?.trim()).toBe('Support Links');
     expect((await page.locator('.about-social ion-card-title').textContent())?.trim()).toBe('Keep in Touch');
-    await screenshot(page, 'about-wide-dark');
+    await screenshot(page, 'about-wide-dark', { fullPage: true });
   });
 
   it('opens every support and social link in a tab of its own, cut off from Rovanta', async () => {
@@ -132,8 +133,7 @@ describe('the about page', () => {
     await waitForTheme(page, false);
     const overflow = await page.locator('.about-column').evaluate((column) => column.scrollWidth - column.clientWidth);
     expect(overflow).toBe(0);
-    await page.waitForTimeout(300);
-    await screenshot(page, 'about-narrow-light');
+    await screenshot(page, 'about-narrow-light', { fullPage: true });
   });
 });
 
@@ -154,8 +154,7 @@ describe('the account page', () => {
     expect(await page.locator('.account-details ion-card-title').textContent()).toBe(' Your Details ');
     expect(await page.locator('.account-data small').textContent()).toBe('Gallery & Docs Storage');
     expect(await page.locator('.account-storage-figure').textContent()).toBe(expectedFigure(picture.byteLength, 1073));
-    await page.waitForTimeout(300);
-    await screenshot(page, 'account-wide-dark');
+    await screenshot(page, 'account-wide-dark', { fullPage: true });
 
     // Every entry asks the server again: a second upload shows at once.
     await account.api.upload(picture, 'receipt-2.png', 'image/png');
@@ -173,8 +172,8 @@ describe('the account page', () => {
     await openAccountPage(page);
     await waitForTheme(page, false);
     await page.locator('.account-storage-figure').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'account-narrow-light');
+    await expectFitsWindow(page, ['ion-menu-button', '.account-details', '.account-details input', '.account-data', '.account-logout'].map((control) => shown(page, control)));
+    await screenshot(page, 'account-narrow-light', { fullPage: true });
   });
 
   it('signs out leaving nothing of the user behind, and the next user sees only their own car', async () => {
@@ -249,7 +248,7 @@ describe('the account page', () => {
 
       await page.getByText('Error communicating with server.').waitFor();
       expect(await page.locator('ion-menu-button').locator('visible=true').count()).toBe(1);
-      await screenshot(page, 'account-failed');
+      await screenshot(page, 'account-failed', { fullPage: true });
       await restore();
       await page.locator('ion-button', { hasText: 'Try again' }).click();
       await expect.poll(() => shownDetails(page)).toBe(`Email ${account.email}`);

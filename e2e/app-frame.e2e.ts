@@ -4,15 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { storedKeys, writeStoredValue } from './support/key-value-store';
+import { screenshot, waitForTheme } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
-
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
-  }
-}
 
 const banner = {
   title: (page: Page) => page.locator('.car-banner-label h2'),
@@ -36,10 +29,6 @@ const SIGNED_IN_MENU = {
 
 function isDark(page: Page): Promise<boolean> {
   return page.locator('ion-app').evaluate((app) => app.classList.contains('dark-theme'));
-}
-
-async function waitForTheme(page: Page, dark: boolean): Promise<void> {
-  await page.waitForFunction((wanted) => document.querySelector('ion-app')?.classList.contains('dark-theme') === wanted, dark);
 }
 
 describe('the application frame', () => {
@@ -142,7 +131,6 @@ describe('the application frame', () => {
     await waitForTheme(page, false);
     await expect.poll(() => banner.title(page).textContent()).toBe('Sunny\u00a0');
     await page.locator('ion-title', { hasText: 'Garage' }).waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
     await screenshot(page, 'frame-wide-light');
 
     await putSetting(account, 'themeName', 'nox');
@@ -167,7 +155,6 @@ describe('the application frame', () => {
     await page.locator('ion-menu-button').last().click();
     await page.locator('ion-menu ion-item', { hasText: 'Service History' }).waitFor({ state: 'visible' });
     await page.waitForFunction(() => !!document.querySelector<HTMLImageElement>('.car-banner-photo img')?.naturalWidth);
-    await page.waitForTimeout(400);
     await screenshot(page, `frame-narrow-${theme}`);
 
     await page.locator('ion-menu ion-item', { hasText: 'Service History' }).click();

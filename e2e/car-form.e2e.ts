@@ -4,16 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
-import { liesInWindow } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
-
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png`, fullPage: true });
-  }
-}
+import { liesInWindow, screenshot } from './support/screens';
 
 interface StoredCar {
   primaryPhotoId: string | null;
@@ -73,7 +65,7 @@ describe('the car form', () => {
     await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe('New Car');
     expect(await band(page).textContent()).toContain('Add a photo for your new car');
     expect(await band(page).locator('.headline-favourite').count()).toBe(0);
-    await screenshot(page, 'car-form-new-wide-dark');
+    await screenshot(page, 'car-form-new-wide-dark', { fullPage: true });
 
     const make = field(page, 'rvt-tagshorttext', 'Make').locator('input');
     await make.click();
@@ -81,7 +73,10 @@ describe('the car form', () => {
     await page.locator('.suggestion-item', { hasText: 'Mazda' }).dispatchEvent('mousedown');
     await expect.poll(() => make.inputValue()).toBe('Mazda');
     await field(page, 'rvt-tagshorttext', 'Model').locator('input').fill('MX-5');
-    await field(page, 'rvt-year', 'Year').locator('input').fill('2012');
+    // Typed key by key, the fifth digit finds no room.
+    const year = field(page, 'rvt-year', 'Year').locator('input');
+    await year.pressSequentially('20125');
+    expect(await year.inputValue()).toBe('2012');
     await field(page, 'rvt-shorttext', 'Nickname').locator('input').fill('Betty');
     await form(page).locator('.record-form-save').click();
 
@@ -120,7 +115,7 @@ describe('the car form', () => {
     await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
     expect(await band(page).locator('.headline-upload').count()).toBe(0);
     await expect.poll(() => page.locator('.car-banner-photo img').count()).toBe(1);
-    await screenshot(page, 'car-form-headline-wide-dark');
+    await screenshot(page, 'car-form-headline-wide-dark', { fullPage: true });
 
     await goToMenuEntry(page, 'Garage', '**/garage');
     await expect.poll(() => page.locator('.garage-card', { hasText: '2020 Volvo V60' }).locator('.garage-card-picture img').count()).toBe(1);
@@ -200,7 +195,7 @@ describe('the car form', () => {
       .poll(async () => (await form(page).locator('.field-failure-line').allTextContents()).map((text) => text.trim()))
       .toEqual(['Need a make for the car!', 'Need a model for the car!', 'What year was the car built?']);
     expect((await account.api.get('/api/v1/garage/getAllIds')).json<string[]>()).toEqual([]);
-    await screenshot(page, 'car-form-required-wide-dark');
+    await screenshot(page, 'car-form-required-wide-dark', { fullPage: true });
   });
 
   it('brings the first message into view after a Save at the bottom of a new car is refused', async () => {
@@ -258,12 +253,12 @@ describe('the car form', () => {
     await signInThroughLoginPage(page, account.email, account.password);
     await openCarFromGarage(page, 'Looks');
     await expect.poll(() => bandPicture(page)).toMatch(/^url\(/);
-    await screenshot(page, `car-form-view-${name}`);
+    await screenshot(page, `car-form-view-${name}`, { fullPage: true });
     await form(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
     await form(page).locator('.photogallery-tile[data-photo-id]').first().waitFor();
-    await screenshot(page, `car-form-view-bottom-${name}`);
+    await screenshot(page, `car-form-view-bottom-${name}`, { fullPage: true });
     await form(page).locator('.formtoolbar-modify').click();
     await form(page).locator('.record-form-save').waitFor();
-    await screenshot(page, `car-form-modify-${name}`);
+    await screenshot(page, `car-form-modify-${name}`, { fullPage: true });
   });
 });

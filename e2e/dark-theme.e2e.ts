@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
-import { onShownPage } from './support/screens';
+import { shown, waitForTheme } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
-import { waitForTheme } from './support/user-pages';
 
 const WIDTH = 1000;
 const HEIGHT = 800;
@@ -47,12 +46,12 @@ describe('the dark theme', () => {
     await signInThroughLoginPage(page, account.email, account.password);
     await waitForTheme(page, true);
     await page.goto(list);
-    await onShownPage(page, '.list-add-button').waitFor();
+    await shown(page, '.list-add-button').waitFor();
 
-    await onShownPage(page, '.list-add-button').click();
+    await shown(page, '.list-add-button').click();
     // Frames as fast as they can be taken, from the press until the form is drawn.
     const frames: Buffer[] = [];
-    const drawn = onShownPage(page, 'form.record-form ion-card');
+    const drawn = shown(page, 'form.record-form ion-card');
     while (!(await drawn.first().isVisible()) && frames.length < 40) {
       frames.push(await page.screenshot({ clip: PAGE_AREA }));
     }

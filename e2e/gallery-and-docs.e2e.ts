@@ -4,16 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord, RecordKind, RECORD_KINDS } from './support/records';
-import { liesInWindow } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
-
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
-  }
-}
+import { liesInWindow, screenshot } from './support/screens';
 
 /** Uploads a picture and lists it on the record; gives the photo's id. */
 async function addPhoto(account: TestAccount, kind: RecordKind, recordId: string, name: string): Promise<string> {

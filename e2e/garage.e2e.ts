@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { BrowserSession, useBrowser } from './support/browser';
-import { onShownPage, screenshot } from './support/screens';
+import { screenshot, shown } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
 
-const shown = onShownPage;
 const card = (page: Page, name: string) => shown(page, '.garage-card').filter({ has: page.locator('ion-card-title', { hasText: name }) });
 const bannerTitle = (page: Page) => page.locator('.car-banner-label h2');
 

@@ -3,11 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TestAccount, createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
-import { onShownPage, screenshot } from './support/screens';
+import { expectFitsWindow, openList, screenshot, shown } from './support/screens';
 import { createRecord, createRecords } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 
-const shown = onShownPage;
 
 const cardHeadings = (page: Page) => shown(page, '.list-card h2').allTextContents();
 /** Each card's lines, joined by blanks. */
@@ -15,11 +14,6 @@ const cardTexts = (page: Page) =>
   shown(page, '.list-card .list-card-label').evaluateAll((labels) =>
     labels.map((label) => Array.from(label.children, (line) => line.textContent?.trim()).join(' ')),
   );
-
-async function openList(page: Page, path: string, title: string): Promise<void> {
-  await page.goto(path);
-  await shown(page, 'ion-title').filter({ hasText: title }).waitFor();
-}
 
 async function pickCar(page: Page, label: string): Promise<void> {
   await shown(page, 'rvt-carpicker-nonform ion-select').click();
@@ -241,6 +235,7 @@ describe('the list pages', () => {
         await openList(page, '/services', 'Service History');
         await pickCar(page, 'Show all');
         await shown(page, '.list-card').nth(2).waitFor();
+        await expectFitsWindow(page, ['ion-menu-button', 'rvt-carpicker-nonform ion-select', '.list-add-button', '.list-card'].map((control) => shown(page, control)));
         await screenshot(page, 'services-narrow-light');
         const wide = await signedIn();
         await openList(wide, '/fuelrecords', 'Fuel Records');

@@ -4,20 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TestAccount, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
-import { liesInWindow } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
-
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
-  }
-}
-
-/** The page on show; Ionic keeps the pages it left in the document, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
+import { liesInWindow, openList, screenshot, shown } from './support/screens';
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -85,11 +73,6 @@ function watchCalls(page: Page, pathPart: string): Request[] {
     }
   });
   return calls;
-}
-
-async function openList(page: Page, path: string, title: string): Promise<void> {
-  await page.goto(path);
-  await shown(page, 'ion-title').filter({ hasText: title }).waitFor();
 }
 
 async function cardTexts(page: Page): Promise<string[]> {
@@ -261,8 +244,12 @@ describe('the record forms', () => {
     account = await createTestAccount('forms');
   });
 
-  async function signedInPage(options?: { width?: number; height?: number }): Promise<Page> {
+  /** With a clock the test can run ahead, the page's timers all faked from its start. */
+  async function signedInPage(options?: { width?: number; height?: number }, { fakeClock = false } = {}): Promise<Page> {
     const page = await session.newPage(options);
+    if (fakeClock) {
+      await page.clock.install();
+    }
     await signInThroughLoginPage(page, account.email, account.password);
     return page;
   }
@@ -303,7 +290,7 @@ describe('the record forms', () => {
   });
 
   it('sends nothing while a required field is empty, and says what is missing', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(undefined, { fakeClock: true });
     const notes = KINDS[3];
     await addFromList(page, notes);
     const creates = watchCalls(page, notes.createPath);
@@ -312,9 +299,15 @@ describe('the record forms', () => {
     await expect.poll(() => field(page, 'rvt-shorttext', 'Note Subject').locator('rvt-field-footer').textContent()).toContain(
       'What is this note about?',
     );
-    await page.waitForTimeout(300);
+    // Whatever the press set going on a timer has been sent by now, however late.
+    await page.clock.runFor(60_000);
     expect(creates).toHaveLength(0);
     await waitForBar(page, 'New Note');
+    // A create sent for the empty subject would come before this one.
+    await type(page, 'rvt-shorttext', 'Note Subject', 'Winter tyres');
+    await saveWith(page);
+    await waitForBar(page, 'Note');
+    expect(creates.map((call) => (JSON.parse(call.postData() ?? '{}') as { noteSubject?: string }).noteSubject)).toEqual(['Winter tyres']);
   });
 
   it("shows a refused create's message under its field and stays in create mode, ready to send again", async () => {

@@ -5,7 +5,7 @@ import { TestAccount, createCar, createTestAccount } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { screenshot, waitForTheme } from './support/user-pages';
+import { expectFitsWindow, screenshot, shown, waitForTheme } from './support/screens';
 
 const NARROW = { width: 390, height: 800 };
 
@@ -15,9 +15,6 @@ function shownSettings(page: Page): Promise<string[]> {
     fields.map((field) => `${field.querySelector('.field-label')?.textContent?.trim()}: ${field.querySelector('input')?.value.trim()}`),
   );
 }
-
-/** The list page on show; Ionic keeps the pages it left in the document, hidden. */
-const shown = (page: Page, selector: string) => page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
 
 /** Each card's lines on the list page on show, joined by blanks. */
 function listCards(page: Page): Promise<string[]> {
@@ -86,8 +83,7 @@ describe('the settings page', () => {
       themeName: 'nox',
       photoThumbnailSize: 'regular',
     });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'settings-wide-dark');
+    await screenshot(page, 'settings-wide-dark', { fullPage: true });
   });
 
   it('saves every setting, reads them back, switches to the light theme with "Lux", and the lists follow', async () => {
@@ -111,8 +107,7 @@ describe('the settings page', () => {
     await pick(page, 'Volume Type', 'Gallons (gal)');
     await pick(page, 'App Theme', 'Lux');
     await pick(page, 'Photo Thumbnail Size', 'Disabled');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'settings-editing-dark');
+    await screenshot(page, 'settings-editing-dark', { fullPage: true });
     await page.locator('.settings-save ion-button', { hasText: 'Save' }).click();
 
     await page.locator('rvt-formtoolbar .formtoolbar-modify').locator('visible=true').waitFor();
@@ -135,8 +130,7 @@ describe('the settings page', () => {
       themeName: 'lux',
       photoThumbnailSize: 'none',
     });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'settings-wide-light');
+    await screenshot(page, 'settings-wide-light', { fullPage: true });
 
     // The lists show dates and units as the settings now say, without a reload.
     await openList(page, 'Fuel Records');
@@ -166,7 +160,7 @@ describe('the settings page', () => {
     await page.locator('.settings-save ion-button', { hasText: 'Save' }).click();
     await page.locator('.settings-global-error', { hasText: 'Error communicating with server.' }).waitFor();
     expect(await page.locator('rvt-selectbox', { hasText: 'Distance Type' }).locator('ion-select').evaluate((select) => (select as HTMLElement & { value?: string }).value)).toBe('mile');
-    await screenshot(page, 'settings-narrow-dark-failed');
+    await screenshot(page, 'settings-narrow-dark-failed', { fullPage: true });
 
     await page.context().unroute(/putSettings/);
     await page.locator('.settings-save ion-button', { hasText: 'Save' }).click();
@@ -203,10 +197,10 @@ describe('the settings page', () => {
     await page.locator('rvt-formtoolbar .formtoolbar-save').click();
     await waitForTheme(page, false);
     await page.locator('rvt-formtoolbar .formtoolbar-modify').locator('visible=true').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'settings-narrow-light');
+    await expectFitsWindow(page, ['rvt-formtoolbar .formtoolbar-modify', 'rvt-selectbox', 'rvt-selectbox input'].map((control) => shown(page, control)));
+    await screenshot(page, 'settings-narrow-light', { fullPage: true });
     await startEditing(page);
-    await page.waitForTimeout(300);
-    await screenshot(page, 'settings-narrow-light-editing');
+    await expectFitsWindow(page, ['rvt-formtoolbar .formtoolbar-save', 'rvt-selectbox ion-select'].map((control) => shown(page, control)));
+    await screenshot(page, 'settings-narrow-light-editing', { fullPage: true });
   });
 });

@@ -4,8 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { latestCode } from '../local/identity/outbox';
 import { newEmail, TEST_PASSWORD as PASSWORD } from './support/accounts';
 import { useBrowser } from './support/browser';
-
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
+import { screenshot } from './support/screens';
 
 function codeSentTo(email: string, purpose: 'signup' | 'reset'): string {
   const code = latestCode(inject('identityDataDir'), email, purpose);
@@ -60,12 +59,6 @@ async function logIn(page: Page, email: string, password = PASSWORD): Promise<vo
   await button(page, 'rvt-login-state', 'Login').click();
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) {
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png`, fullPage: true });
-  }
-}
-
 describe('signing in', () => {
   const session = useBrowser();
 
@@ -73,11 +66,11 @@ describe('signing in', () => {
     const page = await session.newPage({ width: 390, height: 844 });
     const email = newEmail();
     await openSignin(page);
-    await screenshot(page, 'login-narrow');
+    await screenshot(page, 'login-narrow', { fullPage: true });
 
     // Typed with blanks around it: leaving the field trims them, so sign-up and confirmation use the address.
     await createAccount(page, email, `  ${email} `);
-    await screenshot(page, 'confirmation-narrow');
+    await screenshot(page, 'confirmation-narrow', { fullPage: true });
     await confirmAccount(page, email);
     await button(page, 'rvt-createaccount-successful-state', 'Back to Login').click();
     await expect(input(page, 'loginemail').inputValue()).resolves.toBe('');
@@ -102,7 +95,7 @@ describe('signing in', () => {
     await input(page, 'loginpassword').press('Enter');
     await shownText(page, 'Incorrect email and/or password.').waitFor();
     await expect(shownText(page, 'Email is required.').count()).resolves.toBe(0);
-    await screenshot(page, 'login-refused-wide');
+    await screenshot(page, 'login-refused-wide', { fullPage: true });
 
     // Typing in the e-mail field keeps the refusal until Login is pressed again.
     await input(page, 'loginemail').fill(`${email}x`);

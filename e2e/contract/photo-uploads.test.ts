@@ -1,5 +1,5 @@
 /**
- * The upload modal's uploader, run as it is (the upload widget's core and its
+ * The upload modal's uploader, run as it is (Uppy's core and its
  * multipart uploader, over the page's XMLHttpRequest) against the local
  * record server with a real sign-in: what the server stores, the token taken
  * per request and renewed once when refused, and the notices of its refusals.

@@ -6,10 +6,10 @@ import { CHROMIUM_HOST_ORIGIN, ChromiumWindow } from '../../shell/src/host/chrom
 import { reloadWatcher } from '../../shell/src/setup';
 import { LOCAL_BUILD } from '../../scripts/desktop-build.mjs';
 import { createCar, createTestAccount, samplePicture } from '../support/accounts';
+import { screenshot } from '../support/screens';
 import { shellFolder } from './support/global-setup';
-import { centreOf, clickOn, evaluate, pageWindows, screenshot, signIn, until, useShell, waitFor, windowBounds } from './support/shell';
+import { centreOf, clickOn, evaluate, pageWindows, pictured, signIn, until, useShell, waitFor, windowBounds } from './support/shell';
 
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
 const APP_READY = "document.querySelector('app-root ion-app')";
 const SIGNED_IN_MENU = "[...document.querySelectorAll('ion-menu ion-label')].some((label) => label.textContent.trim() === 'Account')";
 
@@ -382,9 +382,7 @@ describe('the desktop page', () => {
     await waitFor(second.window, SIGNED_IN_MENU);
     // The window opens the index page; the router then leads on to the garage.
     await waitFor(second.window, "location.pathname === '/garage'");
-    if (SCREENSHOTS) {
-      await screenshot(second.window, join(SCREENSHOTS, 'desktop-signed-in.png'));
-    }
+    await screenshot(pictured(second.window), 'desktop-signed-in');
     await until(() => secondAnswers.some(({ url, status }) => url.includes('/api/v1/rvtuser/getUser') && status === 200), 'the signed-in user');
   });
 });

@@ -8,9 +8,8 @@ import { describe, expect, inject, it } from 'vitest';
 import { CHROMIUM_HOST_ORIGIN } from '../../shell/src/host/chromium/chromium-host';
 import { ChromiumWindow } from '../../shell/src/host/chromium/chromium-host';
 import { ShellEventEmitter } from '../../shell/src/shell-package';
-import { evaluate, pageWindows, screenshot, until, useShell, waitFor, windowBounds } from './support/shell';
-
-const SCREENSHOTS = process.env['ROVANTA_SCREENSHOTS'];
+import { screenshot } from '../support/screens';
+import { evaluate, pageWindows, pictured, until, useShell, waitFor, windowBounds } from './support/shell';
 
 describe('the desktop window', () => {
   const shells = useShell();
@@ -29,9 +28,7 @@ describe('the desktop window', () => {
     await waitFor(first.window, "document.querySelector('app-root ion-app')");
     // An app-mode window: the page fills it, with no tabs or address bar above.
     expect(await evaluate<number[]>(first.window, '[innerWidth, innerHeight]')).toEqual([1000, 800]);
-    if (SCREENSHOTS) {
-      await screenshot(first.window, join(SCREENSHOTS, 'desktop-window.png'));
-    }
+    await screenshot(pictured(first.window), 'desktop-window');
 
     // The user moves and resizes the window.
     await first.window.send('Browser.setWindowBounds', { windowId: await windowId(first.window), bounds: { left: 120, top: 90, width: 1180, height: 760 } }, false);

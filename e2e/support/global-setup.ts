@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
+import { LOCAL_BUILD } from '../../scripts/desktop-build.mjs';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 import { startServersForLocalBuild } from './local-build-servers';
 import { serveBuiltApp } from './static-server';
@@ -17,9 +18,6 @@ declare module 'vitest' {
     recordServerUrl: string;
   }
 }
-
-/** The build of Rovanta that talks to the local servers; `npm run build:local` makes it. */
-export const LOCAL_BUILD = resolve(import.meta.dirname, '../../dist/rovanta-local');
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();

@@ -1,6 +1,6 @@
 import { Page } from 'playwright-core';
 
-type StoreAction = { write: { key: string; value: unknown } } | { listKeys: true };
+type StoreAction = { write: { key: string; value: unknown } } | { listKeys: true } | { listEntries: true };
 
 /**
  * Works on the application's key-value store as it lies in the browser: the
@@ -18,11 +18,13 @@ function onStore(page: Page, action: StoreAction): Promise<unknown> {
           const store = database
             .transaction('keyvalues', 'write' in act ? 'readwrite' : 'readonly')
             .objectStore('keyvalues');
-          const request = 'write' in act ? store.put(act.write.value, act.write.key) : store.getAllKeys();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
+          const requests: IDBRequest[] =
+            'write' in act ? [store.put(act.write.value, act.write.key)] : 'listKeys' in act ? [store.getAllKeys()] : [store.getAllKeys(), store.getAll()];
+          const last = requests.at(-1)!;
+          requests.forEach((request) => (request.onerror = () => reject(request.error)));
+          last.onsuccess = () => {
             database.close();
-            resolve(request.result);
+            resolve(requests.length === 1 ? last.result : Object.fromEntries(requests[0].result.map((key: IDBValidKey, at: number) => [String(key), last.result[at]])));
           };
         };
       }),
@@ -36,4 +38,9 @@ export async function writeStoredValue(page: Page, key: string, value: unknown):
 
 export async function storedKeys(page: Page): Promise<string[]> {
   return (await onStore(page, { listKeys: true })) as string[];
+}
+
+/** Every entry of the store, by key. */
+export async function storedEntries(page: Page): Promise<Record<string, unknown>> {
+  return (await onStore(page, { listEntries: true })) as Record<string, unknown>;
 }

@@ -1,7 +1,10 @@
 // An ESLint rule that keeps Rovanta's imports flowing one way:
 // pages -> controls -> core, a page never into another page, and the local
 // servers and the desktop shell on their own. It sees static imports,
-// re-exports and import() expressions alike, by the file each one names.
+// re-exports and import() expressions alike, by the file each one names;
+// an import() naming its file by a template literal is read like a string,
+// unless the literal computes part of the name: then nobody can tell which
+// layer it reaches, so within app/ it is refused.
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const ROUTE_TABLE = 'app/core/frame/app-routing.module.ts';
@@ -51,6 +54,17 @@ export function layerViolation(from, to, { lazy }) {
   }
 }
 
+/** The file an import names, when it names one in plain text. */
+function specifierOf(node) {
+  if (node?.type === 'Literal' && typeof node.value === 'string') {
+    return node.value;
+  }
+  if (node?.type === 'TemplateLiteral' && node.expressions.length === 0) {
+    return node.quasis[0].value.cooked ?? undefined;
+  }
+  return undefined;
+}
+
 function toRepoPath(root, file) {
   return relative(root, file).split(sep).join('/');
 }
@@ -60,13 +74,24 @@ export const importLayersRule = {
     type: 'problem',
     docs: { description: 'Imports flow pages -> controls -> core; pages, local and shell stay apart.' },
     schema: [{ type: 'object', properties: { root: { type: 'string' } }, required: ['root'], additionalProperties: false }],
-    messages: { layer: '{{rule}}: "{{specifier}}"' },
+    messages: {
+      layer: '{{rule}}: "{{specifier}}"',
+      computed:
+        'an import() within app/ must name its file without ${…}, so that the layer rule can tell which layer it reaches: {{specifier}}',
+    },
   },
   create(context) {
     const root = context.options[0].root;
     const from = toRepoPath(root, context.filename);
+    const inApp = from.startsWith('app/');
     const check = (node, lazy) => {
-      const specifier = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : undefined;
+      if (node?.type === 'TemplateLiteral' && node.expressions.length > 0) {
+        if (inApp) {
+          context.report({ node, messageId: 'computed', data: { specifier: context.sourceCode.getText(node) } });
+        }
+        return;
+      }
+      const specifier = specifierOf(node);
       if (!specifier || !specifier.startsWith('.')) {
         return;
       }

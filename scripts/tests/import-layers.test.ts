@@ -20,6 +20,14 @@ describe('import layers', () => {
     ['app/core/frame/app-routing.module.ts', "import { GaragePageModule } from '../../pages/garage/garage.module';", 'core may not import pages'],
     ['app/controls/x/x.ts', "import { A } from '../../pages/shared/pages-shared.module';", 'controls may not import pages'],
     ['app/controls/x/x.ts', "export const load = () => import('../../pages/notes/notes.module');", 'controls may not import pages'],
+    ['app/core/state/x.ts', 'export const load = () => import(`../../pages/notes/notes.module`);', 'core may not import pages'],
+    ['app/controls/x/x.ts', 'export const load = () => import(`../../pages/notes/notes.module`);', 'controls may not import pages'],
+    [
+      'app/core/frame/app-routing.module.ts',
+      'const page = "notes"; export const load = () => import(`../../pages/${page}/${page}.module`);',
+      'must name its file without ${…}, so that the layer rule can tell which layer it reaches',
+    ],
+    ['app/pages/notes/x.ts', 'const name = "x"; export const load = () => import(`./${name}`);', 'must name its file without ${…}'],
     ['app/pages/notes/x.ts', "import { A } from '../garage/garage.page';", 'a page may not import another page ("notes" imports "garage")'],
     ['app/pages/services/serviceform/x.ts', "export * from '../../notes/notes.page';", 'a page may not import another page ("services" imports "notes")'],
     ['app/pages/notes/x.ts', "export const load = () => import('../garage/garage.module');", 'a page may not import another page'],
@@ -36,6 +44,9 @@ describe('import layers', () => {
 
   const allowed: [string, string][] = [
     ['app/core/frame/app-routing.module.ts', "export const load = () => import('../../pages/garage/garage.module');"],
+    ['app/core/frame/app-routing.module.ts', 'export const load = () => import(`../../pages/garage/garage.module`);'],
+    ['app/pages/notes/x.ts', 'export const load = () => import(`../../controls/rvt-controls.module`);'],
+    ['local/records/x.ts', 'const name = "x"; export const load = () => import(`./${name}`);'],
     ['app/core/state/x.ts', "import { A } from '../records/note';"],
     ['app/controls/x/x.ts', "import { A } from '../../core/records/note';"],
     ['app/pages/services/x.ts', "import { A } from './serviceform/serviceform.module';"],

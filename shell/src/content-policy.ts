@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Where the built application sends its calls: the record server and the identity service. */
@@ -7,52 +7,55 @@ export interface ServerOrigins {
   identity: string;
 }
 
-function settingIn(bundle: string, name: string): string | undefined {
-  return new RegExp(`\\b${name}\\s*:\\s*["']([^"']*)["']`).exec(bundle)?.[1];
-}
+/** The file beside the built application that names its servers; the desktop build writes it. */
+export const SERVER_ORIGINS_FILE = 'server-origins.json';
 
-function originOf(address: string, what: string): string {
-  let url: URL;
+function originIn(written: Record<string, unknown>, key: keyof ServerOrigins, file: string): string {
+  const address = written[key];
+  let url: URL | undefined;
   try {
-    url = new URL(address);
+    url = typeof address === 'string' ? new URL(address) : undefined;
   } catch {
-    throw new Error(`The built application's ${what} "${address}" is not an address.`);
+    url = undefined;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`The built application's ${what} "${address}" is not an http or https address.`);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== address) {
+    throw new Error(`The desktop shell cannot start: ${file} names no http or https origin for "${key}": ${JSON.stringify(address)}.`);
   }
   return url.origin;
 }
 
 /**
- * Reads the servers' addresses from the settings compiled into the built
- * application, so that the shell's policy follows whichever build it serves.
- * Without an identity endpoint of its own, the identity client calls the
- * region's user-pool service, whose region leads the pool's identifier.
+ * Reads which servers the built application calls from the file the desktop
+ * build writes beside it, in the folder that holds app, assets and build.
+ * Without it the shell cannot tell which calls its window may make, so it does not start.
  */
-export function readServerOrigins(appDirectory: string): ServerOrigins {
-  const bundles = readdirSync(appDirectory)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(appDirectory, name), 'utf8'));
-  const bundle = bundles.find((text) => settingIn(text, 'serverUrl') !== undefined && settingIn(text, 'userPoolsId') !== undefined);
-  if (!bundle) {
-    throw new Error(`No built application with its server settings in ${appDirectory}.`);
+export function readServerOrigins(shellFolder: string): ServerOrigins {
+  const file = join(shellFolder, SERVER_ORIGINS_FILE);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(
+      `The desktop shell cannot start: ${file} is missing. The desktop build ("node scripts/desktop-build.mjs", ` +
+        'which "npm run desktop" runs) writes it beside the built application, naming the servers its window may call.',
+    );
   }
-  const records = originOf(settingIn(bundle, 'serverUrl') ?? '', 'record server');
-  const endpoint = settingIn(bundle, 'identityEndpoint');
-  if (endpoint) {
-    return { records, identity: originOf(endpoint, 'identity endpoint') };
+  let written: unknown;
+  try {
+    written = JSON.parse(text);
+  } catch {
+    throw new Error(`The desktop shell cannot start: ${file} is not JSON.`);
   }
-  const region = (settingIn(bundle, 'userPoolsId') ?? '').split('_')[0];
-  if (!/^[a-z]{2}(-[a-z]+)+-\d+$/.test(region)) {
-    throw new Error(`The built application's user pool names no region.`);
+  if (typeof written !== 'object' || written === null) {
+    throw new Error(`The desktop shell cannot start: ${file} holds no servers.`);
   }
-  return { records, identity: `https://cognito-idp.${region}.amazonaws.com` };
+  const entries = written as Record<string, unknown>;
+  return { records: originIn(entries, 'records', file), identity: originIn(entries, 'identity', file) };
 }
 
 /**
  * The policy of the served pages: scripts only from the application itself;
- * inline styles, which the control kit sets; pictures also from data: and
+ * inline styles, which Ionic sets; pictures also from data: and
  * blob: addresses and the record server; calls to the application itself (its
  * icons), to blob: addresses (thumbnails are read back from them) and to the two servers.
  */

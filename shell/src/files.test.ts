@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { serveAppFile } from './app-files';
-import { contentSecurityPolicy, readServerOrigins } from './content-policy';
+import { contentSecurityPolicy, readServerOrigins, SERVER_ORIGINS_FILE } from './content-policy';
 import { claimDownloadPath, downloadsFolder, placeDownload, safeFileName } from './downloads';
 
 function folder(): string {
@@ -40,35 +40,33 @@ describe('serving the application', () => {
 });
 
 describe('the content policy', () => {
-  function built(settings: string): string {
-    const app = folder();
-    writeFileSync(join(app, 'polyfills.js'), 'var a=1;');
-    writeFileSync(join(app, 'chunk-1.js'), `var environment={production:!0,${settings}};`);
-    return app;
+  /** A shell folder whose server-origins file holds the text given, or none. */
+  function shellWith(origins: string | undefined): string {
+    const shell = folder();
+    mkdirSync(join(shell, 'app'));
+    // A bundle naming other servers: the file beside it is what counts.
+    writeFileSync(join(shell, 'app', 'main.js'), 'var e={serverUrl:"https://elsewhere.example",userPoolsId:"eu-west-1_Abc"};');
+    if (origins !== undefined) {
+      writeFileSync(join(shell, SERVER_ORIGINS_FILE), origins);
+    }
+    return shell;
   }
 
-  it.each([
-    [
-      'the local build',
-      'serverUrl:"http://127.0.0.1:8200",awsConfig:{userPoolsId:"ap-southeast-2_LocalPool",identityEndpoint:"http://127.0.0.1:8300/"}',
-      { records: 'http://127.0.0.1:8200', identity: 'http://127.0.0.1:8300' },
-    ],
-    [
-      'a deployment on the hosted user pool',
-      'serverUrl:"https://records.rovanta.app/",awsConfig:{userPoolsId:"eu-west-1_Abc",identityEndpoint:""}',
-      { records: 'https://records.rovanta.app', identity: 'https://cognito-idp.eu-west-1.amazonaws.com' },
-    ],
-  ])('learns the servers of %s from its bundle', (_name, settings, origins) => {
-    expect(readServerOrigins(built(settings))).toEqual(origins);
+  it('reads the servers from the file beside the built application', () => {
+    const origins = { records: 'http://127.0.0.1:8200', identity: 'http://127.0.0.1:8300' };
+    expect(readServerOrigins(shellWith(JSON.stringify(origins)))).toEqual(origins);
   });
 
   it.each([
-    ['no settings', 'x:1', /No built application/],
-    ['a server address that is none', 'serverUrl:"records",userPoolsId:"eu-west-1_Abc"', /not an address/],
-    ['a server of another scheme', 'serverUrl:"javascript:alert(1)",userPoolsId:"eu-west-1_Abc"', /not an http or https address/],
-    ['a pool without a region', 'serverUrl:"https://r.example",userPoolsId:"Abc"', /names no region/],
-  ])('refuses a build with %s', (_name, settings, message) => {
-    expect(() => readServerOrigins(built(settings))).toThrow(message);
+    ['no file', undefined, /cannot start: .*server-origins\.json is missing\. The desktop build .* writes it/],
+    ['a file that is not JSON', 'records=http://127.0.0.1:8200', /server-origins\.json is not JSON/],
+    ['a file without servers', 'null', /holds no servers/],
+    ['no identity service', '{"records":"http://127.0.0.1:8200"}', /no http or https origin for "identity"/],
+    ['an address that is none', '{"records":"records","identity":"http://127.0.0.1:8300"}', /no http or https origin for "records"/],
+    ['a server of another scheme', '{"records":"javascript:alert(1)","identity":"http://127.0.0.1:8300"}', /no http or https origin for "records"/],
+    ['an address with a path', '{"records":"http://127.0.0.1:8200/api","identity":"http://127.0.0.1:8300"}', /no http or https origin for "records"/],
+  ])('refuses to start with %s, saying why', (_name, origins, message) => {
+    expect(() => readServerOrigins(shellWith(origins))).toThrow(message);
   });
 
   it('lets scripts come only from the application, and calls go to its two servers', () => {

@@ -2,6 +2,7 @@ import chokidar, { FSWatcher } from 'chokidar';
 import { join, sep } from 'node:path';
 
 import type { ShellConfig } from '../shell-config.js';
+import { readServerOrigins } from './content-policy.js';
 import { externalAddress, isApplicationAddress } from './guards.js';
 import type { HostTray, HostWindow, MenuItemTemplate, SchemeFileServer, ShellHost, WindowStateKeeper } from './host/host.js';
 import { ShellEventEmitter, ShellSplashScreen, setupShellPlugins } from './shell-package.js';
@@ -37,7 +38,7 @@ export class DesktopShellApp {
       this.AppMenuBarMenuTemplate = appMenuBarMenuTemplate;
     }
     this.customScheme = config.desktop.customUrlScheme || DEFAULT_SCHEME;
-    this.loadWebApp = host.serveDirectory(this.customScheme, join(host.getAppPath(), 'app'));
+    this.loadWebApp = host.serveDirectory(this.customScheme, join(host.getAppPath(), 'app'), readServerOrigins(host.getAppPath()));
   }
 
   getMainWindow(): HostWindow | null {

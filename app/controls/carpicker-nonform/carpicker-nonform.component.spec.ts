@@ -6,7 +6,7 @@ import { IonicModule, PopoverController } from '@ionic/angular/lazy';
 import { newRvtObjectListPageState, RvtObjectListPageState } from '../../core/state/rvt-object-list-page-state';
 import { RvtControlsModule } from '../rvt-controls.module';
 import { FakeOverlayController } from '../testing/fake-overlays';
-import { settle } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { carRow, choicesOf, GarageStandIn, pickIn } from '../testing/garage-stand-in';
 import { CarPickerNonFormComponent } from './carpicker-nonform.component';
 

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 
 import { ValidationErrors } from '../../core/validation/validation-errors';
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 
 @Component({
   template: `

@@ -6,7 +6,7 @@ import { RvtDataTableConfiguration } from '../../core/state/rvt-data-table-confi
 import { SortableRow } from '../../core/state/sortable-row';
 import { DataTableConfigComponent } from '../datatableconfig/datatableconfig.component';
 import { FakeOverlayController } from '../testing/fake-overlays';
-import { settle } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { DataTableComponent } from './datatable.component';
 import { DataTableModule } from './datatable.module';
 
@@ -76,8 +76,10 @@ describe('DataTableComponent', () => {
   });
 
   it('sorts a header by the value it shows: none, ascending, descending, none', async () => {
-    const { fixture, bodyRows, header } = await render(services);
+    // Given in neither order, so that dropping the sort shows.
+    const { fixture, bodyRows, header } = await render([services[1], services[2], services[0]]);
     const costs = () => bodyRows().map((cells) => cells[1]);
+    expect(costs()).toEqual(['$20.00', '', '$100.00']);
     const sortBy = async (name: string) => {
       (header(name).querySelector('.datatable-header-cell-label') as HTMLElement).click();
       await settle(fixture);
@@ -87,7 +89,7 @@ describe('DataTableComponent', () => {
     await sortBy('Total Cost');
     expect(costs()).toEqual(['$100.00', '$20.00', '']);
     await sortBy('Total Cost');
-    expect(costs()).toEqual(['$100.00', '$20.00', '']);
+    expect(costs()).toEqual(['$20.00', '', '$100.00']);
 
     await sortBy('Service Date');
     expect(bodyRows().map((cells) => cells[0])).toEqual(['10/12/2024', '2/1/2025', '5/3/2025']);

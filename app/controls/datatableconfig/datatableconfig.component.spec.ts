@@ -4,7 +4,7 @@ import { IonicModule, ModalController, PopoverController } from '@ionic/angular/
 import { DataTableData } from '../../core/state/data-table-data';
 import { RvtDataTableConfiguration } from '../../core/state/rvt-data-table-configuration';
 import { FakeOverlayController } from '../testing/fake-overlays';
-import { settle } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { DataTableConfigComponent } from './datatableconfig.component';
 import { DataTableConfigModule } from './datatableconfig.module';
 

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { SettingsStandIn } from '../testing/settings-stand-in';
 import { pickedCalendarDate } from './picked-date';
 
@@ -35,7 +36,7 @@ async function render(setUp: (host: DateHost) => void, dateFormat = 'yyyy-MM-dd'
   return { fixture, host: fixture.componentInstance, root };
 }
 
-/** A day picked in the calendar, reported the way the kit reports it. */
+/** A day picked in the calendar, reported the way Ionic reports it. */
 function pick(calendar: HTMLIonDatetimeElement, value: string): void {
   calendar.value = value;
   calendar.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));

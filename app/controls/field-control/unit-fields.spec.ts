@@ -5,7 +5,8 @@ import { By } from '@angular/platform-browser';
 import { CurrencyComponent } from '../currency/currency.component';
 import { DistanceComponent } from '../distance/distance.component';
 
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle, typeInto } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm, typeInto } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { SettingsStandIn } from '../testing/settings-stand-in';
 import { VolumeComponent } from '../volume/volume.component';
 

@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 
-/** The icon at the left edge of a field: one of the kit's icons, or one of the application's own pictures. */
+/** The icon at the left edge of a field: one of Ionic's icons, or one of the application's own pictures. */
 @Component({
   selector: 'rvt-fieldlogo',
   templateUrl: './fieldlogo.component.html',

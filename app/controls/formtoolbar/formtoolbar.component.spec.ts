@@ -6,7 +6,8 @@ import { environment } from '../../core/environment/environment';
 import { ConfirmDeletionModalComponent } from '../confirm-deletion-modal/confirm-deletion-modal.component';
 import { FormToolbarComponent } from './formtoolbar.component';
 import { FakeOverlayController } from '../testing/fake-overlays';
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle, typeInto } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm, typeInto } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 
 @Component({
   template: `

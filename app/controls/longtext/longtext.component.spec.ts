@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 
 import { FORM_FINISH_INIT_EVENT } from '../../core/common/window-events';
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 
 @Component({
   template: `
@@ -94,10 +95,12 @@ describe('LongTextComponent', () => {
       expect(host.form.pristine).toBe(true);
     });
 
-    it('does nothing in view mode', async () => {
+    it('writes nothing into the text area shown in view mode', async () => {
       const fixture = await renderInForm(LongTextHost, (host) => (host.record = { notes: 'Kept' }));
+      const written = watchWrites(fixture.nativeElement.querySelector('ion-textarea.longtext-view-value'));
       finishInit();
       await settle(fixture);
+      expect(written).toEqual([]);
       expect(fixture.componentInstance.record['notes']).toBe('Kept');
     });
 

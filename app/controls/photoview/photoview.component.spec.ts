@@ -23,6 +23,7 @@ import { typeInto } from '../testing/form-host';
 import { SettingsStandIn } from '../testing/settings-stand-in';
 import { PhotoViewComponent } from './photoview.component';
 import { PhotoViewModule } from './photoview.module';
+import { advanceAndSettle } from '../../core/testing/async';
 
 function galleryPhoto(overrides: Partial<Photo> = {}): Photo {
   return {
@@ -121,12 +122,7 @@ async function renderView(
   const deleted: Photo[] = [];
   view.deleteCallback = (each) => deleted.push(each);
   fixture.detectChanges();
-  const settleAll = async (ms = 300) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
+  const settleAll = (ms = 300) => advanceAndSettle(fixture, ms);
   view.ionViewDidEnter();
   await settleAll();
   return {

@@ -75,7 +75,7 @@ export class PhotoViewComponent implements OnDestroy {
     private readonly firstMessage: FirstMessageInViewService,
   ) {}
 
-  /** The control kit calls this each time the modal has been presented. */
+  /** Ionic calls this each time the modal has been presented. */
   ionViewDidEnter(): void {
     this.startThisPage(false);
   }

@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 import { By } from '@angular/platform-browser';
 
 import { OptionValue } from '../../core/records/option-value';
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { carRow, choicesOf, GarageStandIn, pickIn } from '../testing/garage-stand-in';
 import { SelectBoxComponent } from './selectbox.component';
 

@@ -3,7 +3,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { newFieldsToProcess } from '../../core/records/fields-to-process';
-import { FORM_HOST_IMPORTS, FormHost, renderInForm, settle } from '../testing/form-host';
+import { FORM_HOST_IMPORTS, FormHost, renderInForm } from '../testing/form-host';
+import { settle } from '../../core/testing/async';
 import { StoredTagValues } from '../testing/stored-tag-values';
 
 @Component({

@@ -3,7 +3,7 @@ import { Component, inject, Input, OnChanges, OnDestroy, OnInit, SimpleChanges }
 import { environment } from '../../core/environment/environment';
 import { RecordWithTagFields } from '../../core/records/fields-to-process';
 import { TagData } from '../../core/tags/tag-data.service';
-import { JOIN_ENCLOSING_FORM, provideFieldControl, FieldControl } from '../field-control/field-control';
+import { AnyFormField, FieldControl, JOIN_ENCLOSING_FORM, provideFieldControl } from '../field-control/field-control';
 import { cutToLength } from './cut-to-length';
 import { TagAutoCompleteService } from './tag-auto-complete.service';
 
@@ -44,6 +44,16 @@ export class TagShortTextComponent extends FieldControl implements OnInit, OnCha
 
   private readonly tagData = inject(TagData);
   private shortenTimer?: ReturnType<typeof setTimeout>;
+
+  protected override describe(field: AnyFormField): void {
+    super.describe(field);
+    this.requiredField = !!field.required;
+    this.tagName = field.tagName;
+    this.parentTagName = field.parentTagName;
+    this.parentTagFieldName = field.parentTagFieldName;
+    this.rvtMaxLength = field.maxLength ?? environment.tagValueCharMaximum;
+    this.placeholderText = field.placeholder ?? 'Search...';
+  }
 
   ngOnInit(): void {
     this.internalTagAutoCompleteService = new TagAutoCompleteService(

@@ -1,4 +1,4 @@
-/** Stand-ins for the kit's overlay controllers: they record what was asked for and answer as told. */
+/** Stand-ins for Ionic's overlay controllers: they record what was asked for and answer as told. */
 export interface FakeOverlay {
   options: Record<string, unknown>;
   present: ReturnType<typeof vi.fn>;

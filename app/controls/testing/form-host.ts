@@ -7,6 +7,7 @@ import { newRvtFormState, RvtFormState } from '../../core/common/rvt-form-state'
 import { ValidationErrors } from '../../core/validation/validation-errors';
 import { RvtControlsModule } from '../rvt-controls.module';
 import { FakeOverlayController } from './fake-overlays';
+import { settle } from '../../core/testing/async';
 
 /** What a host component's template needs: the page form and the controls. */
 export const FORM_HOST_IMPORTS = [FormsModule, RvtControlsModule];
@@ -34,7 +35,7 @@ export async function renderInForm<H extends FormHost>(
   setUp: (host: H) => void = () => undefined,
   standIns: StandIn[] = [],
 ): Promise<ComponentFixture<H>> {
-  // The kit's Angular side without defining its web components, which
+  // Ionic's Angular side without defining its web components, which
   // cannot load in jsdom: tests drive the elements' properties and events.
   // Overlays are stand-ins, for the same reason.
   TestBed.configureTestingModule({ imports: [IonicModule, host] });
@@ -47,15 +48,7 @@ export async function renderInForm<H extends FormHost>(
   return fixture;
 }
 
-/** Template forms register and update their controls asynchronously. */
-export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  fixture.detectChanges();
-  await fixture.whenStable();
-  fixture.detectChanges();
-  await fixture.whenStable();
-}
-
-/** Types into a kit input the way the kit reports it: the value, then its input event. */
+/** Types into an Ionic input the way Ionic reports it: the value, then its input event. */
 export function typeInto(element: Element, value: string): void {
   (element as HTMLInputElement).value = value;
   element.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));

@@ -40,13 +40,13 @@ export class GarageStandIn {
   }
 }
 
-/** Picks a choice in a kit select the way the kit reports it: the value, then its change event. */
+/** Picks a choice in an Ionic select the way Ionic reports it: the value, then its change event. */
 export function pickIn(select: Element, value: string): void {
   (select as HTMLIonSelectElement).value = value;
   select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
 }
 
-/** The choices a kit select offers, as value and label. */
+/** The choices an Ionic select offers, as value and label. */
 export function choicesOf(select: Element): [string, string][] {
   return Array.from(select.querySelectorAll('ion-select-option'), (option) => [
     String((option as HTMLIonSelectOptionElement).value),

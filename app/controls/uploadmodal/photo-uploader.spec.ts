@@ -9,7 +9,7 @@ import {
   createPhotoUploader,
   getUploadNotificationErrorFromServerResponse,
 } from './photo-uploader';
-import { ScriptedUploadServer } from './scripted-upload-server';
+import { ScriptedUploadServer } from '../testing/scripted-upload-server';
 
 class TokensStandIn implements UploadTokens {
   current = 'token-1';

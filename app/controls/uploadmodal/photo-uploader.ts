@@ -128,7 +128,7 @@ export class UploadRequestPolicy {
 }
 
 /**
- * The upload widget's core and its uploader: each file the user adds is
+ * Uppy's core and its uploader: each file the user adds is
  * posted at once (for pictures, after its preview), alone, as the multipart
  * field "file"; the reply's text is the new photo's id.
  */

@@ -4,7 +4,7 @@ import { IonicModule, ModalController } from '@ionic/angular/lazy';
 import { IdentityClientService } from '../../core/auth/identity-client.service';
 import { PhotoData } from '../../core/photos/photo-data.service';
 import { FakeOverlayController } from '../testing/fake-overlays';
-import { ScriptedUploadServer } from './scripted-upload-server';
+import { ScriptedUploadServer } from '../testing/scripted-upload-server';
 import { UploadModalComponent } from './uploadmodal.component';
 import { UploadModalModule } from './uploadmodal.module';
 

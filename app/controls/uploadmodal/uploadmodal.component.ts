@@ -19,8 +19,8 @@ import { InlinePanelOptions } from './uppy-dashboard.component';
 const PANEL_HEIGHT = 'calc(100vh - 56px)';
 
 /**
- * The one way files enter the system: a full-screen modal around the upload
- * widget's inline panel. Every file the user picks or drops is posted as soon
+ * The one way files enter the system: a full-screen modal around Uppy's
+ * inline panel. Every file the user picks or drops is posted as soon
  * as its preview is made; each stored file's new photo id goes to the opener
  * through `uploadedPhoto`, also after the modal has been closed. The modal
  * knows no record: the opener decides what the photo belongs to.

@@ -5,7 +5,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { UploadModalComponent } from './uploadmodal.component';
 import { UppyDashboardComponent } from './uppy-dashboard.component';
 
-/** The upload widget's inline panel, for whatever hosts one. */
+/** Uppy's inline panel, for whatever hosts one. */
 @NgModule({
   declarations: [UppyDashboardComponent],
   exports: [UppyDashboardComponent],

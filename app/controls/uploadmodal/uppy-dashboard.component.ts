@@ -13,7 +13,7 @@ export type InlinePanelOptions = Omit<DashboardOptions<Meta, UploadReply>, 'inli
 };
 
 /**
- * The upload widget's inline panel (pick files, drop files, per-file
+ * Uppy's inline panel (pick files, drop files, per-file
  * progress, notices), drawn inside this element and driven by the given core.
  * The panel belongs to the core: it goes when the core is let go of, so that
  * closing the page around it cancels nothing.

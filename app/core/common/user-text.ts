@@ -1,4 +1,4 @@
-/** Whether the control kit renders overlay messages as markup; it does only when configured to. */
+/** Whether Ionic renders overlay messages as markup; it does only when configured to. */
 export interface OverlayMessageConfig {
   getBoolean(key: string, fallback?: boolean): boolean;
 }
@@ -11,8 +11,8 @@ export function escapeHtml(text: string): string {
 
 /**
  * A name the user typed (a car's title, a photo's name), placed in an alert's
- * or notice's message. It never acts as markup: where the kit renders
- * messages as HTML it is escaped and emphasised, and where the kit renders
+ * or notice's message. It never acts as markup: where Ionic renders
+ * messages as HTML it is escaped and emphasised, and where Ionic renders
  * plain text it stands as it is, with no markup around it.
  */
 export function userTextInMessage(text: string | null | undefined, config: OverlayMessageConfig): string {

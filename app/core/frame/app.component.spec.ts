@@ -19,6 +19,7 @@ import { CONTEXT_CAR_KEY, ContextCarService } from '../state/context-car.service
 import { ContextUserService } from '../state/context-user.service';
 import { RvtUserSettingsData } from '../state/rvt-user-settings-data';
 import { InMemoryStorage, provideInMemoryStorage } from '../storage/in-memory-storage';
+import { deferred, afterMacrotasks } from '../testing/async';
 
 const USER: UserView = { email: 'ada@example.com', admin: false, dataUsed: 0, maxDataMegabytes: 100 };
 
@@ -33,12 +34,6 @@ function car(id: string, fields: Partial<GarageCar> = {}): GarageCar {
 }
 
 /** A pending result the test settles when it likes. */
-function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
-
 /** The server as the root component's services see it. */
 class FakeServer {
   signedIn = true;
@@ -93,12 +88,6 @@ function photo(id: string): Photo {
   return { id, thumbnailUrl: `blob:thumbnail-of-${id}` } as Photo;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
-
 describe('AppComponent', () => {
   let server: FakeServer;
   let storage: InMemoryStorage;
@@ -130,7 +119,7 @@ describe('AppComponent', () => {
     fixture = TestBed.createComponent(AppComponent);
     app = fixture.componentInstance;
     fixture.detectChanges();
-    await settle();
+    await afterMacrotasks(20);
     fixture.detectChanges();
   }
 
@@ -206,7 +195,7 @@ describe('AppComponent', () => {
     server.themeName = themeName;
     server.settingsData.forceRefresh();
     window.dispatchEvent(new CustomEvent(THEME_CHANGE_EVENT));
-    await settle();
+    await afterMacrotasks(20);
     fixture.detectChanges();
     expect(app.darkmode).toBe(dark);
     expect(fixture.nativeElement.querySelector('ion-app').classList.contains('dark-theme')).toBe(dark);
@@ -227,10 +216,10 @@ describe('AppComponent', () => {
     void TestBed.inject(ContextCarService).setContextCarId(null);
     server.settingsData.forceRefresh();
     // The car step runs while the user's record is still on its way.
-    await settle();
+    await afterMacrotasks(20);
     expect(app.contextUser).toBeNull();
     userReply.resolve();
-    await settle();
+    await afterMacrotasks(20);
     fixture.detectChanges();
 
     expect(app.contextUser).toEqual(USER);
@@ -247,9 +236,9 @@ describe('AppComponent', () => {
     await start();
 
     await TestBed.inject(ContextCarService).setContextCarId('c2');
-    await settle();
+    await afterMacrotasks(20);
     slowPhoto.resolve(photo('p1'));
-    await settle();
+    await afterMacrotasks(20);
     fixture.detectChanges();
 
     expect(app.contextCar?.id).toBe('c2');
@@ -263,7 +252,7 @@ describe('AppComponent', () => {
     storage.entries.set(CONTEXT_CAR_KEY, 'c1');
     await start();
     await TestBed.inject(ContextCarService).setContextCarId('c2');
-    await settle();
+    await afterMacrotasks(20);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.car-banner-photo')).toBeNull();
     expect(fixture.nativeElement.querySelector('.car-banner-appicon')).not.toBeNull();

@@ -22,7 +22,7 @@ const DARK_THEME_NAME = 'nox';
 interface SideMenuEntry {
   label: string;
   path: string;
-  /** One of the kit's icons by name... */
+  /** One of Ionic's icons by name... */
   icon?: string;
   /** ...or one of the application's own pictures. */
   iconSrc?: string;

@@ -8,14 +8,9 @@ import { newGarageCar } from '../records/garage-car';
 import { CONTEXT_CAR_KEY } from '../state/context-car.service';
 import { InMemoryStorage, provideInMemoryStorage } from '../storage/in-memory-storage';
 import { EntityLinkingService } from './entity-linking.service';
+import { afterMacrotasks } from '../testing/async';
 
 const API = `${environment.serverUrl}/api/v1`;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
 
 function photo(id: string, fields: Partial<Photo> = {}): Photo {
   return { ...newPhoto(), id, ...fields };
@@ -45,7 +40,7 @@ describe('EntityLinkingService', () => {
 
   /** Answers one request once the chains have reached it. */
   async function answer(url: string, body: Parameters<TestRequest['flush']>[0]): Promise<TestRequest> {
-    await settle();
+    await afterMacrotasks(10);
     const request = http.expectOne(url);
     request.flush(body);
     return request;
@@ -72,7 +67,7 @@ describe('EntityLinkingService', () => {
       for (const [record, garageCarId] of Object.entries(links)) {
         await answer(`${API}/${record}/garagecarid`, { garageCarId });
       }
-      await settle();
+      await afterMacrotasks(10);
       const puts = http.match((request) => request.method === 'PUT');
       expect(puts.map((put) => put.request.url).sort()).toEqual([
         `${API}/note/n1/garagecarid`,
@@ -131,7 +126,7 @@ describe('EntityLinkingService', () => {
 
     it('touches no record for a photo that no record lists', async () => {
       linking.handlePhotoViewDeletionLinkedEntityConcerns(photo('p1'));
-      await settle();
+      await afterMacrotasks(10);
       http.expectNone(() => true);
     });
 
@@ -152,7 +147,7 @@ describe('EntityLinkingService', () => {
       await deleteCarPhoto('c1', 'p1');
       await answer(`${API}/garage/assignPrimaryPhoto?garageCarId=c1&photoId=plzdeleteme`, '');
       await answer(`${API}/garage/getGarageCar?id=c1`, { ...newGarageCar(), id: 'c1' });
-      await settle();
+      await afterMacrotasks(10);
       expect(refreshed).toHaveBeenCalledTimes(1);
       expect(storage.entries.get(CONTEXT_CAR_KEY)).toBe('c1');
       window.removeEventListener('contextcar:refresh', refreshed);
@@ -170,14 +165,14 @@ describe('EntityLinkingService', () => {
       if (currentCarId) {
         await answer(`${API}/garage/getGarageCar?id=${currentCarId}`, { ...newGarageCar(), id: currentCarId });
       }
-      await settle();
+      await afterMacrotasks(10);
       expect(refreshed).not.toHaveBeenCalled();
       window.removeEventListener('contextcar:refresh', refreshed);
     });
 
     it('leaves the primary photo alone when another photo of the car was deleted', async () => {
       await deleteCarPhoto('c1', 'p0');
-      await settle();
+      await afterMacrotasks(10);
       http.expectNone(`${API}/garage/assignPrimaryPhoto?garageCarId=c1&photoId=plzdeleteme`);
     });
   });

@@ -22,10 +22,22 @@ describe('DocumentDownloadService', () => {
     server = TestBed.inject(HttpTestingController);
     handedOver = [];
     let lastContent: Blob | undefined;
-    Object.assign(URL, { createObjectURL: (content: Blob) => ((lastContent = content), 'blob:d1'), revokeObjectURL: () => undefined });
+    // jsdom has no object addresses: the test lends URL its own, and takes them back after.
+    const lent = { createObjectURL: (content: Blob) => ((lastContent = content), 'blob:d1'), revokeObjectURL: () => undefined };
+    const own = Object.keys(lent).map((name) => [name, Object.getOwnPropertyDescriptor(URL, name)] as const);
+    Object.assign(URL, lent);
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       handedOver.push({ name: this.download, size: lastContent?.size ?? -1 });
     });
+    return () => {
+      for (const [name, descriptor] of own) {
+        if (descriptor) {
+          Object.defineProperty(URL, name, descriptor);
+        } else {
+          Reflect.deleteProperty(URL, name);
+        }
+      }
+    };
   });
 
   afterEach(() => {

@@ -10,6 +10,7 @@ import { ATTACHMENT_PICTURE, Photo, SavedThumbnail } from './photo';
 import { THUMBNAIL_GENERATE_EVENT_PREFIX } from '../common/window-events';
 import { PhotoData, THUMBNAIL_PATIENCE_MS } from './photo-data.service';
 import { PictureThumbnailer, PictureThumbnailerFactory } from './thumbnail-generator';
+import { afterMacrotasks } from '../testing/async';
 
 const API = `${environment.serverUrl}/api/v1/photo`;
 
@@ -72,12 +73,6 @@ function serverPhoto(id: string, contentType = 'image/jpeg'): Photo {
 }
 
 /** Lets pending promise chains (store reads, settings) run up to their next request. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
-
 describe('PhotoData', () => {
   let photoData: PhotoData;
   let http: HttpTestingController;
@@ -117,11 +112,11 @@ describe('PhotoData', () => {
 
   async function answerPhoto(id: string, contentType = 'image/jpeg'): Promise<void> {
     http.expectOne(`${API}/getPhoto?id=${id}`).flush({ ...serverPhoto(id, contentType), fieldsToProcess: { x: 1 } });
-    await settle();
+    await afterMacrotasks(10);
   }
 
   async function expectDownload(id: string): Promise<TestRequest> {
-    await settle();
+    await afterMacrotasks(10);
     return http.expectOne(`${API}/photodata/${id}`);
   }
 
@@ -193,7 +188,7 @@ describe('PhotoData', () => {
       const first = photoData.getPhotoById('p1');
       await answerPhoto('p1');
       (await expectDownload('p1')).flush(picture());
-      await settle();
+      await afterMacrotasks(10);
       expect(thumbnailers.latest.added).toEqual([{ uploadId: 'gen1-p1', name: 'p1', mediaType: 'image/jpeg' }]);
       thumbnailers.latest.finish('p1');
       const photo = await first;
@@ -217,7 +212,7 @@ describe('PhotoData', () => {
       const loading = photoData.getPhotoById('p1');
       await answerPhoto('p1');
       (await expectDownload('p1')).flush(picture());
-      await settle();
+      await afterMacrotasks(10);
       thumbnailers.latest.finish('p1');
       await loading;
       expect([...storage.entries.keys()].sort()).toEqual(['SavedThumbnail_p1_regular', 'SavedThumbnail_p1_small']);
@@ -230,11 +225,11 @@ describe('PhotoData', () => {
       const lookups = http.match(`${API}/getPhoto?id=p1`);
       expect(lookups).toHaveLength(2);
       lookups.forEach((lookup) => lookup.flush(serverPhoto('p1')));
-      await settle();
+      await afterMacrotasks(10);
       const downloads = http.match(`${API}/photodata/p1`);
       expect(downloads).toHaveLength(2);
       downloads.forEach((download) => download.flush(picture()));
-      await settle();
+      await afterMacrotasks(10);
       thumbnailers.latest.finish('p1');
       const [a, b] = await Promise.all([first, second]);
 
@@ -251,7 +246,7 @@ describe('PhotoData', () => {
       const loading = photoData.getPhotoById('p1');
       await answerPhoto('p1');
       (await expectDownload('p1')).flush(picture());
-      await settle();
+      await afterMacrotasks(10);
       thumbnailers.latest.finish('p1');
       await loading;
       expect(heard).toHaveBeenCalledWith('blob:generated-gen1-p1');
@@ -261,11 +256,11 @@ describe('PhotoData', () => {
       const loading = photoData.getPhotoById('p1');
       await answerPhoto('p1');
       (await expectDownload('p1')).flush(picture());
-      await settle();
+      await afterMacrotasks(10);
       const before = thumbnailers.latest;
 
       window.dispatchEvent(new CustomEvent('settings:refresh'));
-      await settle();
+      await afterMacrotasks(10);
       expect(thumbnailers.built).toHaveLength(2);
       before.finish('p1');
       expect((await loading).thumbnailUrl).toMatch(/^blob:local-/);
@@ -276,7 +271,7 @@ describe('PhotoData', () => {
       const next = photoData.getPhotoById('p1');
       await answerPhoto('p1');
       (await expectDownload('p1')).flush(picture());
-      await settle();
+      await afterMacrotasks(10);
       expect(thumbnailers.latest.added.map((added) => added.uploadId)).toEqual(['gen2-p1']);
       thumbnailers.latest.finish('p1');
       await next;
@@ -289,12 +284,12 @@ describe('PhotoData', () => {
       http
         .expectOne(`${API}/getAll`)
         .flush([serverPhoto('good'), serverPhoto('damaged'), serverPhoto('gone'), serverPhoto('odd'), serverPhoto('doc', 'text/plain')]);
-      await settle();
+      await afterMacrotasks(10);
       http.expectOne(`${API}/photodata/good`).flush(picture());
       http.expectOne(`${API}/photodata/damaged`).flush(picture());
       http.expectOne(`${API}/photodata/gone`).flush(new Blob(['no such photo']), { status: 404, statusText: 'Not Found' });
       http.expectOne(`${API}/photodata/odd`).flush(new Blob(['?'], { type: 'application/octet-stream' }));
-      await settle();
+      await afterMacrotasks(10);
       thumbnailers.latest.finish('good');
       thumbnailers.latest.fail('damaged');
 

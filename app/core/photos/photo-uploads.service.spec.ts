@@ -47,18 +47,22 @@ function setUp() {
   return { service: TestBed.inject(PhotoUploadsService), stores };
 }
 
-const allSettled = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('PhotoUploadsService', () => {
   it('gives ids to the opener while it is attached, and stores nothing itself', async () => {
-    const { service, stores } = setUp();
-    stores[PhotoConnectedType.NOTE].lists.set('n1', ['1']);
-    const received: string[] = [];
-    const attachment = service.attach({ type: PhotoConnectedType.NOTE, id: 'n1' }, (id) => received.push(id));
-    attachment.deliver('2');
-    await allSettled();
-    expect(received).toEqual(['2']);
-    expect(stores[PhotoConnectedType.NOTE].puts).toEqual([]);
+    vi.useFakeTimers();
+    try {
+      const { service, stores } = setUp();
+      stores[PhotoConnectedType.NOTE].lists.set('n1', ['1']);
+      const received: string[] = [];
+      const attachment = service.attach({ type: PhotoConnectedType.NOTE, id: 'n1' }, (id) => received.push(id));
+      attachment.deliver('2');
+      // Whatever the delivery started, however late, has run by now.
+      await vi.runAllTimersAsync();
+      expect(received).toEqual(['2']);
+      expect(stores[PhotoConnectedType.NOTE].puts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

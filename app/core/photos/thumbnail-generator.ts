@@ -21,7 +21,7 @@ export interface PictureThumbnailer {
 }
 
 /**
- * Builds thumbnail makers on the upload widget's core and its thumbnail
+ * Builds thumbnail makers on Uppy's core and its thumbnail
  * generator. Their libraries load with the first maker, not with the
  * application: only pictures need them, and only once settings are in.
  */

@@ -23,7 +23,7 @@ describe('SigninPage', () => {
     ensureContextUser = vi.fn().mockRejectedValue(new Error('401'));
     navigateRoot = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      // Without the kit's start-up its elements stay plain, which is all these checks need.
+      // Without Ionic's start-up its elements stay plain, which is all these checks need.
       imports: [SigninModule],
       providers: [
         provideRouter([]),

@@ -14,6 +14,7 @@ import { DataTableData } from './data-table-data';
 import { RvtDataTableConfiguration } from './rvt-data-table-configuration';
 import { newRvtObjectListPageState } from './rvt-object-list-page-state';
 import { RvtUserSettingsData } from './rvt-user-settings-data';
+import { afterMacrotasks } from '../testing/async';
 
 function notesLayout(): RvtDataTableConfiguration {
   return {
@@ -27,8 +28,6 @@ function notesLayout(): RvtDataTableConfiguration {
     ],
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let storage: InMemoryStorage;
 
@@ -114,7 +113,7 @@ describe('AppStateService.startRvtObjectListPageState', () => {
       <T>(name: string, value: T) =>
       async () => {
         steps.push(name);
-        await settle();
+        await afterMacrotasks();
         steps.push(`${name} done`);
         return value;
       };

@@ -8,6 +8,7 @@ import { InMemoryStorage, provideInMemoryStorage } from '../storage/in-memory-st
 import { CONTEXT_CAR_KEY, ContextCarService } from './context-car.service';
 import { ContextUserService } from './context-user.service';
 import { RvtUserSettingsData } from './rvt-user-settings-data';
+import { afterMacrotasks } from '../testing/async';
 
 const GET_SETTINGS = `${environment.serverUrl}/api/v1/rvtusersettings/getSettings`;
 const PUT_SETTINGS = `${environment.serverUrl}/api/v1/rvtusersettings/putSettings`;
@@ -25,8 +26,6 @@ const ALL_SET = {
 };
 
 /** Lets pending store reads and replies run on. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function listenFor(name: string): { count: () => number } {
   let count = 0;
   const listener = () => (count += 1);
@@ -56,12 +55,12 @@ describe('RvtUserSettingsData', () => {
     const refreshes = listenFor('settings:refresh');
     const loaded = settingsData.ensureSettings();
     http.expectOne(GET_SETTINGS).flush({ dateFormat: '', timeFormat: '', distanceType: '', currencyType: '', volumeType: '', themeName: '', photoThumbnailSize: '' });
-    await settle();
+    await afterMacrotasks();
     const put = http.expectOne(PUT_SETTINGS);
     expect(put.request.method).toBe('PUT');
     expect(put.request.body).toEqual(RVT_USER_SETTINGS_DEFAULTS);
     put.flush('');
-    await settle();
+    await afterMacrotasks();
     http.expectOne(GET_SETTINGS).flush({ ...RVT_USER_SETTINGS_DEFAULTS, dateFormat: 'M/d/yyyy' });
 
     const settings = await loaded;
@@ -73,11 +72,11 @@ describe('RvtUserSettingsData', () => {
   it('fills in only what is empty', async () => {
     const loaded = settingsData.ensureSettings();
     http.expectOne(GET_SETTINGS).flush({ ...ALL_SET, themeName: '' });
-    await settle();
+    await afterMacrotasks();
     const put = http.expectOne(PUT_SETTINGS);
     expect(put.request.body).toEqual({ ...ALL_SET, themeName: 'nox' });
     put.flush('');
-    await settle();
+    await afterMacrotasks();
     http.expectOne(GET_SETTINGS).flush({ ...ALL_SET, themeName: 'nox' });
     expect((await loaded).themeName).toBe('nox');
   });
@@ -170,13 +169,13 @@ describe('ContextCarService', () => {
   it('has no car and sends no request when no id is stored, and now keeps saying so', async () => {
     await expect(cars.ensureContextCar()).resolves.toBeNull();
     expect(cars.getCurrentContextCarNow()).toBeNull();
-    await settle();
+    await afterMacrotasks();
   });
 
   it('loads the stored car with its display title', async () => {
     storage.entries.set(CONTEXT_CAR_KEY, 'c1');
     const loaded = cars.ensureContextCar();
-    await settle();
+    await afterMacrotasks();
     http.expectOne(`${GET_CAR}?id=c1`).flush({ id: 'c1', nickName: 'Betty', year: '2015', make: 'Alpha', model: 'Beta' });
     const car = await loaded;
     expect(car?.displayTitle).toBe('Betty');
@@ -187,7 +186,7 @@ describe('ContextCarService', () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     storage.entries.set(CONTEXT_CAR_KEY, 'gone');
     const loaded = cars.ensureContextCar();
-    await settle();
+    await afterMacrotasks();
     http.expectOne(`${GET_CAR}?id=gone`).flush({}, { status: 404, statusText: 'Not Found' });
     await expect(loaded).resolves.toBeNull();
     expect(logged).toHaveBeenCalledWith('getContextCarPromise - car is null', []);
@@ -197,12 +196,12 @@ describe('ContextCarService', () => {
   it('fails on any other failure, and the next ensure tries again', async () => {
     storage.entries.set(CONTEXT_CAR_KEY, 'c1');
     const loaded = cars.ensureContextCar();
-    await settle();
+    await afterMacrotasks();
     http.expectOne(`${GET_CAR}?id=c1`).flush('', { status: 500, statusText: 'Server Error' });
     await expect(loaded).rejects.toBeInstanceOf(HttpErrorResponse);
 
     const again = cars.ensureContextCar();
-    await settle();
+    await afterMacrotasks();
     http.expectOne(`${GET_CAR}?id=c1`).flush({ id: 'c1' });
     expect((await again)?.id).toBe('c1');
   });
@@ -211,7 +210,7 @@ describe('ContextCarService', () => {
     const refreshes = listenFor('contextcar:refresh');
     storage.entries.set(CONTEXT_CAR_KEY, 'c1');
     const loaded = cars.ensureContextCar();
-    await settle();
+    await afterMacrotasks();
     http.expectOne(`${GET_CAR}?id=c1`).flush({ id: 'c1' });
     await loaded;
 
@@ -228,7 +227,7 @@ describe('ContextCarService', () => {
   it("keeps a car that arrives after the current car was changed out of the cache", async () => {
     storage.entries.set(CONTEXT_CAR_KEY, 'old');
     const stale = cars.ensureContextCar();
-    await settle();
+    await afterMacrotasks();
     await cars.setContextCarId('new');
     http.expectOne(`${GET_CAR}?id=old`).flush({ id: 'old' });
     await stale;

@@ -9,13 +9,12 @@ import { newTripLog } from '../records/trip-log';
 import { InMemoryStorage, provideInMemoryStorage } from '../storage/in-memory-storage';
 import { TagData } from './tag-data.service';
 import { TagValueCacheEntry } from './tag-values';
+import { afterMacrotasks } from '../testing/async';
 
 const TAG_VALUES_URL = `${environment.serverUrl}/api/v1/tag/tagvalues`;
 const USER_TAG_VALUES_URL = `${environment.serverUrl}/api/v1/tag/usertagvalues`;
 
 /** Lets the store's and the service's pending steps run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const makeField: TagFieldToProcess = { fieldName: 'make', tagName: 'make' };
 const modelField: TagFieldToProcess = {
   fieldName: 'model',
@@ -55,12 +54,12 @@ describe('TagData', () => {
   afterEach(() => http.verify());
 
   async function expectLookup(): Promise<TestRequest> {
-    await settle();
+    await afterMacrotasks();
     return http.expectOne((request) => request.url === TAG_VALUES_URL);
   }
 
   async function expectSends(count: number): Promise<TestRequest[]> {
-    await settle();
+    await afterMacrotasks();
     return http.match((request) => request.url === USER_TAG_VALUES_URL).slice(0, count);
   }
 
@@ -110,7 +109,7 @@ describe('TagData', () => {
       expect(Object.keys(stored(key) ?? {})).toEqual(Object.keys(entry));
 
       await expect(lookUp(tagData)).resolves.toEqual(['Ford', 'Mazda']);
-      await settle();
+      await afterMacrotasks();
       http.expectNone(TAG_VALUES_URL);
     });
 
@@ -135,7 +134,7 @@ describe('TagData', () => {
       ['an empty grandparent value', (t: TagData) => t.getGrandparentedTagValues('series', 'model', 'Falcon', 'make', '')],
     ])('answers an empty list for %s and sends nothing', async (_name, lookUp) => {
       await expect(lookUp(tagData)).resolves.toEqual([]);
-      await settle();
+      await afterMacrotasks();
       http.expectNone(TAG_VALUES_URL);
       expect(storage.entries.size).toBe(0);
     });
@@ -239,7 +238,7 @@ describe('TagData', () => {
       car.colour = 'Red';
       storage.entries.set('TagValue_make', { tagName: 'make', tagValues: ['Ford'] });
       await tagData.processUserTagValues('car-1', car);
-      await settle();
+      await afterMacrotasks();
       http.expectNone(USER_TAG_VALUES_URL);
       expect(stored('TagValue_make')?.tagValues).toEqual(['Ford']);
     });
@@ -286,7 +285,7 @@ describe('TagData', () => {
     it('creates no stored list for a key that was never looked up', async () => {
       await tagData.processUserTagValues('car-1', carWith([modelField], { make: 'Ford', model: 'Falcon' }));
       (await expectSends(1))[0].flush('');
-      await settle();
+      await afterMacrotasks();
       expect(storage.entries.size).toBe(0);
     });
 
@@ -299,7 +298,7 @@ describe('TagData', () => {
         await Promise.resolve();
         expect(resolved).toBe(true);
         (await expectSends(1))[0].flush('no', { status: 500, statusText: 'Server Error' });
-        await settle();
+        await afterMacrotasks();
         expect(consoleError).not.toHaveBeenCalled();
       } finally {
         consoleError.mockRestore();
@@ -330,7 +329,7 @@ describe('TagData', () => {
       await tagData.processUserTagValues('car-1', carWith([makeField], { make: 'Holden' }));
       await tagData.dropCachedTagValues();
       (await expectSends(1))[0].flush('');
-      await settle();
+      await afterMacrotasks();
       expect(stored('TagValue_make')).toBeUndefined();
     });
   });

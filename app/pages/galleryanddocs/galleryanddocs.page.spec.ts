@@ -6,22 +6,10 @@ import { EntityLinkingService } from '../../core/linking/entity-linking.service'
 import { Photo, PhotoConnectedType, PhotoGallery } from '../../core/photos/photo';
 import { PhotoData } from '../../core/photos/photo-data.service';
 import { GalleryanddocsPage, NOT_REMOVED_FROM_OWNER } from './galleryanddocs.page';
+import { afterMicrotasks, deferred } from '../../core/testing/async';
 
 function photo(id: string): Photo {
   return { id, thumbnailUrl: `blob:${id}` } as Photo;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((settle, fail) => ((resolve = settle), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await Promise.resolve();
-  }
 }
 
 describe('GalleryanddocsPage', () => {
@@ -76,7 +64,7 @@ describe('GalleryanddocsPage', () => {
     expect(page.finishedGettingConnectedInformation).toBe(false);
 
     ownerLookups[0].resolve();
-    await settle();
+    await afterMicrotasks();
     expect(page.finishedGettingConnectedInformation).toBe(true);
   });
 
@@ -86,7 +74,7 @@ describe('GalleryanddocsPage', () => {
     // The gallery takes the photo out of its map before it reports the deletion.
     page.mainPhotoGallery!.photos.delete('1');
     const unlinking = page.onDeletedPhoto(deleted);
-    await settle();
+    await afterMicrotasks();
     expect(removeFromOwner).not.toHaveBeenCalled();
 
     ownerLookups[0].resolve();
@@ -109,7 +97,7 @@ describe('GalleryanddocsPage', () => {
   it('a failed owner lookup keeps deleting off, tells of a deletion it could not follow, and can be tried again', async () => {
     await page.startThisPage();
     ownerLookups[0].reject(new HttpErrorResponse({ status: 500 }));
-    await settle();
+    await afterMicrotasks();
     expect(page).toMatchObject({ ownersFailed: true, finishedGettingConnectedInformation: false });
 
     await page.onDeletedPhoto(photo('2'));
@@ -119,7 +107,7 @@ describe('GalleryanddocsPage', () => {
     page.findOwners();
     expect(page.ownersFailed).toBe(false);
     ownerLookups[1].resolve();
-    await settle();
+    await afterMicrotasks();
     expect(page.finishedGettingConnectedInformation).toBe(true);
   });
 

@@ -1,96 +1,78 @@
 import { OptionValue } from '../../core/records/option-value';
-import { StoredSettingName } from '../../core/records/rvt-user-settings';
+import { RvtUserSettings, StoredSettingName } from '../../core/records/rvt-user-settings';
+import { FormCard, FormCardRows, FormField } from '../shared/record-form/form-fields';
 
-/** One setting's select box: its label, the setting it writes and the choices offered. */
-export interface SettingsField {
-  labelText: string;
-  modelFieldName: StoredSettingName;
-  optionValues: OptionValue[];
-  tooltipCmsKey?: string;
-  fieldLogoIcon?: string;
+/** One setting's select box: its label, the setting it writes and the choices offered; none may stay unpicked. */
+function setting(
+  label: string,
+  field: StoredSettingName,
+  options: OptionValue[],
+  more: Pick<FormField, 'tooltipKey' | 'icon'> = {},
+): FormField<RvtUserSettings> {
+  return { control: 'selectbox', label, field, options, required: true, failText: 'Please pick one!', ...more };
 }
 
-/** A card of the settings page and the settings it holds, in their order. */
-export interface SettingsCard {
-  title: string;
-  fields: SettingsField[];
-}
+const DATE_AND_TIME: FormCard<RvtUserSettings> = {
+  title: ' Date and Time ',
+  fields: [
+    setting('Date Format', 'dateFormat', [
+      { label: 'International (2021-06-01)', value: 'yyyy-MM-dd' },
+      { label: 'Australian (1/6/2021)', value: 'd/M/yyyy' },
+      { label: 'American (6/1/2021)', value: 'M/d/yyyy' },
+    ]),
+    setting('Time Format', 'timeFormat', [
+      { label: '12 hour time', value: 'h:mm a' },
+      { label: '24 hour time', value: 'HH:mm' },
+    ]),
+  ],
+};
 
-export const SETTINGS_CARDS: readonly SettingsCard[] = [
-  {
-    title: ' Date and Time ',
-    fields: [
-      {
-        labelText: 'Date Format',
-        modelFieldName: 'dateFormat',
-        optionValues: [
-          { label: 'International (2021-06-01)', value: 'yyyy-MM-dd' },
-          { label: 'Australian (1/6/2021)', value: 'd/M/yyyy' },
-          { label: 'American (6/1/2021)', value: 'M/d/yyyy' },
-        ],
-      },
-      {
-        labelText: 'Time Format',
-        modelFieldName: 'timeFormat',
-        optionValues: [
-          { label: '12 hour time', value: 'h:mm a' },
-          { label: '24 hour time', value: 'HH:mm' },
-        ],
-      },
-    ],
-  },
-  {
-    title: ' Measurements ',
-    fields: [
-      {
-        labelText: 'Distance Type',
-        modelFieldName: 'distanceType',
-        optionValues: [
-          { label: 'Kilometres (km)', value: 'kilometre' },
-          { label: 'Miles (mi)', value: 'mile' },
-        ],
-      },
-      {
-        labelText: 'Currency Type',
-        modelFieldName: 'currencyType',
-        optionValues: [
-          { label: 'Dollars ($)', value: 'dollar' },
-          { label: 'Pounds (£)', value: 'pound' },
-        ],
-      },
-      {
-        labelText: 'Volume Type',
-        modelFieldName: 'volumeType',
-        optionValues: [
-          { label: 'Litres (L)', value: 'litre' },
-          { label: 'Gallons (gal)', value: 'gallon' },
-        ],
-        tooltipCmsKey: 'settings-volumeType',
-      },
-    ],
-  },
-  {
-    title: ' App Settings ',
-    fields: [
-      {
-        labelText: 'App Theme',
-        modelFieldName: 'themeName',
-        optionValues: [
-          { label: 'Nox', value: 'nox' },
-          { label: 'Lux', value: 'lux' },
-        ],
-        fieldLogoIcon: 'invert-mode-outline',
-      },
-      {
-        labelText: 'Photo Thumbnail Size',
-        modelFieldName: 'photoThumbnailSize',
-        optionValues: [
-          { label: 'Regular', value: 'regular' },
-          { label: 'Disabled', value: 'none' },
-        ],
-        tooltipCmsKey: 'settings-photoThumbnailSize',
-        fieldLogoIcon: 'images-outline',
-      },
-    ],
-  },
-];
+const MEASUREMENTS: FormCard<RvtUserSettings> = {
+  title: ' Measurements ',
+  fields: [
+    setting('Distance Type', 'distanceType', [
+      { label: 'Kilometres (km)', value: 'kilometre' },
+      { label: 'Miles (mi)', value: 'mile' },
+    ]),
+    setting('Currency Type', 'currencyType', [
+      { label: 'Dollars ($)', value: 'dollar' },
+      { label: 'Pounds (£)', value: 'pound' },
+    ]),
+    setting(
+      'Volume Type',
+      'volumeType',
+      [
+        { label: 'Litres (L)', value: 'litre' },
+        { label: 'Gallons (gal)', value: 'gallon' },
+      ],
+      { tooltipKey: 'settings-volumeType' },
+    ),
+  ],
+};
+
+const APP_SETTINGS: FormCard<RvtUserSettings> = {
+  title: ' App Settings ',
+  fields: [
+    setting(
+      'App Theme',
+      'themeName',
+      [
+        { label: 'Nox', value: 'nox' },
+        { label: 'Lux', value: 'lux' },
+      ],
+      { icon: 'invert-mode-outline' },
+    ),
+    setting(
+      'Photo Thumbnail Size',
+      'photoThumbnailSize',
+      [
+        { label: 'Regular', value: 'regular' },
+        { label: 'Disabled', value: 'none' },
+      ],
+      { tooltipKey: 'settings-photoThumbnailSize', icon: 'images-outline' },
+    ),
+  ],
+};
+
+/** The settings page's cards, one under another, and the settings each holds, in their order. */
+export const SETTINGS_CARDS: FormCardRows<RvtUserSettings> = [[DATE_AND_TIME], [MEASUREMENTS], [APP_SETTINGS]];

@@ -6,6 +6,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { FormPartsModule } from '../../controls/form-parts.module';
 import { SharedControlsModule } from '../../controls/shared-controls.module';
 import { PagesSharedModule } from '../shared/pages-shared.module';
+import { RecordFormModule } from '../shared/record-form/record-form.module';
 import { SettingsPageRoutingModule } from './settings-routing.module';
 import { SettingsPage } from './settings.page';
 
@@ -18,6 +19,7 @@ import { SettingsPage } from './settings.page';
     SharedControlsModule,
     FormPartsModule,
     PagesSharedModule,
+    RecordFormModule,
     SettingsPageRoutingModule,
   ],
 })

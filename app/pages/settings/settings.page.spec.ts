@@ -9,6 +9,7 @@ import { RvtUserSettings } from '../../core/records/rvt-user-settings';
 import { RvtUserSettingsData } from '../../core/state/rvt-user-settings-data';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
+import { advanceAndSettle } from '../../core/testing/async';
 
 const STORED: RvtUserSettings = {
   dateFormat: 'd/M/yyyy',
@@ -66,16 +67,9 @@ describe('SettingsPage', () => {
     vi.restoreAllMocks();
   });
 
-  async function settle(): Promise<void> {
-    await vi.advanceTimersByTimeAsync(250);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  }
-
   async function enter(): Promise<void> {
     await page.ionViewWillEnter();
-    await settle();
+    await advanceAndSettle(fixture, 250);
   }
 
   async function startEditing(): Promise<void> {
@@ -83,14 +77,14 @@ describe('SettingsPage', () => {
     page.formState.finishedInit = false;
     fixture.detectChanges();
     page.formState.finishedInit = true;
-    await settle();
+    await advanceAndSettle(fixture, 250);
   }
 
   /** The Save button below the form, as the user presses it. */
   async function pressSave(): Promise<void> {
     (element().querySelector('.settings-save ion-button') as HTMLElement).click();
-    await settle();
-    await settle();
+    await advanceAndSettle(fixture, 250);
+    await advanceAndSettle(fixture, 250);
   }
 
   function globalMessages(): string[] {
@@ -132,12 +126,12 @@ describe('SettingsPage', () => {
     let arrive!: (settings: RvtUserSettings) => void;
     settingsData.getFromServer.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
     const entering = page.ionViewWillEnter();
-    await settle();
+    await advanceAndSettle(fixture, 250);
     expect(element().querySelector('rvt-loading-view')?.textContent).toContain('Loading');
     expect(element().querySelector('rvt-formtoolbar')).toBeNull();
     arrive({ ...STORED });
     await entering;
-    await settle();
+    await advanceAndSettle(fixture, 250);
     expect(element().querySelector('rvt-loading-view')).toBeNull();
   });
 
@@ -153,7 +147,7 @@ describe('SettingsPage', () => {
 
     calls = [];
     (loadingView?.querySelector('ion-button') as HTMLElement).click();
-    await settle();
+    await advanceAndSettle(fixture, 250);
     expect(calls).toEqual(['forceRefresh', 'ensureSettings', 'getFromServer']);
     expect(page.formState.finishedInit).toBe(true);
   });
@@ -227,7 +221,7 @@ describe('SettingsPage', () => {
     settingsData.put.mockReturnValue(new Promise((resolve) => (stored = resolve)));
 
     await Promise.all([page.onSave(), page.onSave(), (stored(), Promise.resolve())]);
-    await settle();
+    await advanceAndSettle(fixture, 250);
 
     expect(settingsData.put).toHaveBeenCalledTimes(1);
   });

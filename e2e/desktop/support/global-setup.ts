@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { TestProject } from 'vitest/node';
 
-import { bundleBridge, LOCAL_BUILD, SHELL } from '../../../scripts/desktop-build.mjs';
+import { bundleBridge, LOCAL_BUILD, SHELL, writeServerOrigins } from '../../../scripts/desktop-build.mjs';
 import { CHROMIUM_HOST_ORIGIN } from '../../../shell/src/host/chromium/chromium-host';
 import { findChromium } from '../../../shell/src/host/chromium/find-chromium';
 import { startServersForLocalBuild } from '../../support/local-build-servers';
@@ -45,6 +45,7 @@ export async function shellFolder(root: string, application: string): Promise<st
   cpSync(join(SHELL, 'assets'), join(root, 'assets'), { recursive: true });
   symlinkSync(application, join(root, 'app'), 'dir');
   await bundleBridge(join(root, 'build', 'src', 'window-bridge-loader.js'));
+  await writeServerOrigins(root);
   return root;
 }
 

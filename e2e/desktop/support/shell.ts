@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, inject } from 'vitest';
@@ -7,6 +7,7 @@ import type { ShellConfig } from '../../../shell/shell-config';
 import { ChromiumHost, ChromiumWindow } from '../../../shell/src/host/chromium/chromium-host';
 import { DesktopShellApp, setupReloadWatcher, stopReloadWatcher } from '../../../shell/src/setup';
 import { getShellConfig } from '../../../shell/src/shell-package';
+import type { Pictured } from '../../support/screens';
 
 export interface RunningShell {
   app: DesktopShellApp;
@@ -125,10 +126,14 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   }
 }
 
-export async function screenshot(window: ChromiumWindow, file: string): Promise<void> {
-  const { data } = await window.send<{ data: string }>('Page.captureScreenshot', {});
-  const { writeFileSync } = await import('node:fs');
-  writeFileSync(file, Buffer.from(data, 'base64'));
+/** The window as something the shared screenshot helper can picture. */
+export function pictured(window: ChromiumWindow): Pictured {
+  return {
+    async screenshot({ path }) {
+      const { data } = await window.send<{ data: string }>('Page.captureScreenshot', {});
+      writeFileSync(path, Buffer.from(data, 'base64'));
+    },
+  };
 }
 
 /** The window's bounds as the window system has them. */

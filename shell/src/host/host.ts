@@ -3,6 +3,7 @@
  * Electron; a second host drives a system Chromium over the DevTools protocol,
  * so that the same shell runs where Electron's binary is not installed.
  */
+import type { ServerOrigins } from '../content-policy.js';
 
 export interface WindowBounds {
   x?: number;
@@ -97,8 +98,11 @@ export interface ShellHost {
   onActivate(listener: () => void): void;
   quit(): void;
   installUnhandledErrorReporter(): void;
-  /** Called before the host is ready, as a scheme's privileges must be known by then. */
-  serveDirectory(scheme: string, directory: string): SchemeFileServer;
+  /**
+   * Called before the host is ready, as a scheme's privileges must be known by then.
+   * The served pages may call the servers named, and no others.
+   */
+  serveDirectory(scheme: string, directory: string, servers: ServerOrigins): SchemeFileServer;
   windowStateKeeper(defaults: { defaultWidth: number; defaultHeight: number }): WindowStateKeeper;
   /** Creates a window that stays hidden until shown. */
   createWindow(options: HostWindowOptions): HostWindow;

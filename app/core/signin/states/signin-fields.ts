@@ -1,8 +1,8 @@
-import { SigninFieldSpec } from './signin-form-card/signin-form-card.component';
+import { SigninFieldConfig } from './signin-form-card/signin-form-card.component';
 
 // The four kinds of field the sign-in forms are made of; each form names its inputs itself.
 
-export function emailField(name: string): SigninFieldSpec {
+export function emailField(name: string): SigninFieldConfig {
   return {
     label: 'Email',
     name,
@@ -13,7 +13,7 @@ export function emailField(name: string): SigninFieldSpec {
   };
 }
 
-export function passwordField(name: string, autocomplete: 'current-password' | 'new-password'): SigninFieldSpec {
+export function passwordField(name: string, autocomplete: 'current-password' | 'new-password'): SigninFieldConfig {
   return {
     label: 'Password',
     name,
@@ -25,7 +25,7 @@ export function passwordField(name: string, autocomplete: 'current-password' | '
   };
 }
 
-export function confirmPasswordField(name: string): SigninFieldSpec {
+export function confirmPasswordField(name: string): SigninFieldConfig {
   return {
     label: 'Confirm password',
     name,
@@ -37,6 +37,6 @@ export function confirmPasswordField(name: string): SigninFieldSpec {
   };
 }
 
-export function codeField(name: string): SigninFieldSpec {
+export function codeField(name: string): SigninFieldConfig {
   return { label: 'Code', name, placeholder: 'Code', autocomplete: 'one-time-code', modelField: 'code', key: 'code' };
 }

@@ -61,7 +61,7 @@ beforeEach(() => {
   navigateRoot = vi.fn().mockResolvedValue(true);
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
-    // Without the kit's start-up its elements stay plain, which is all these checks need.
+    // Without Ionic's start-up its elements stay plain, which is all these checks need.
     imports: [SigninStatesModule],
     providers: [
       { provide: IdentityClientService, useValue: identity },

@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Photo, PhotoConnectedType, newPhotoGallery } from '../../../core/photos/photo';
 import { GarageCar, newGarageCar } from '../../../core/records/garage-car';
 import { CarPhotoHost, CarPhotoKeeper, PRIMARY_PHOTO_NOT_STORED } from './car-photo-keeper';
+import { afterMicrotasks } from '../../../core/testing/async';
 
 function photo(id: string): Photo {
   return { id, thumbnailUrl: `blob:${id}` } as Photo;
@@ -58,12 +59,6 @@ function makeHost(fields: Partial<GarageCar> = {}) {
   };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await Promise.resolve();
-  }
-}
-
 describe('CarPhotoKeeper', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => {
@@ -89,7 +84,7 @@ describe('CarPhotoKeeper', () => {
         const { host, calls, keeper, failCallsStartingWith } = makeHost({ photoIds: ['p1'], primaryPhotoId: 'p1' });
         failCallsStartingWith(failingCall);
         await keeper.onUpdatedPrimaryPhotoId();
-        await settle();
+        await afterMicrotasks();
         expect(calls).not.toContain('carStored');
         expect(host.notify).toHaveBeenCalledWith(PRIMARY_PHOTO_NOT_STORED);
         expect(host.car.primaryPhotoId).toBe('server-primary');
@@ -158,18 +153,18 @@ describe('CarPhotoKeeper', () => {
     const { host, calls, keeper, hold, releaseNext } = makeHost({ photoIds: ['p1'], primaryPhotoId: 'p1' });
     hold();
     const listStore = keeper.onUpdatedPhotoIds();
-    await settle();
+    await afterMicrotasks();
     host.car.photoIds.push('p2');
     host.car.primaryPhotoId = 'p2';
     const primaryStore = keeper.onUpdatedPrimaryPhotoId();
-    await settle();
+    await afterMicrotasks();
     expect(calls).toEqual(['putPhotoIds p1']);
     releaseNext();
     await listStore;
-    await settle();
+    await afterMicrotasks();
     expect(calls).toEqual(['putPhotoIds p1', 'carStored', 'putPhotoIds p1,p2']);
     releaseNext();
-    await settle();
+    await afterMicrotasks();
     releaseNext();
     await primaryStore;
     expect(calls.slice(3)).toEqual(['assignPrimaryPhoto p2', 'carStored']);

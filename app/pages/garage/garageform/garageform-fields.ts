@@ -1,44 +1,8 @@
 import { environment } from '../../../core/environment/environment';
 import { GarageCar } from '../../../core/records/garage-car';
+import { FormCard, FormCardRows } from '../../shared/record-form/form-fields';
 
-/** Which field control draws a car field. */
-export type CarFieldControl = 'tagshorttext' | 'shorttext' | 'year' | 'longtext' | 'date' | 'distance' | 'currency';
-
-/** One field of the car form, as the template binds it to its control. */
-export interface CarField {
-  control: CarFieldControl;
-  label: string;
-  field: keyof GarageCar & string;
-  required?: boolean;
-  /** The text under the field when its own check fails. */
-  failText?: string;
-  /** Tag fields: the tag whose earlier values are suggested. */
-  tagName?: string;
-  /** Tag fields whose suggestions depend on another field's value. */
-  parentTagName?: string;
-  parentTagFieldName?: keyof GarageCar & string;
-  /** Tag fields: the longest value kept. */
-  maxLength?: number;
-  helpKey?: string;
-  icon?: string;
-  /** The icon is one of the application's own pictures rather than one of the kit's. */
-  iconIsCustom?: boolean;
-  placeholder?: string;
-}
-
-/** A card of fields; a card without a title has an empty one. */
-export interface CarCard {
-  title: string;
-  fields: readonly CarField[];
-}
-
-/** One row of cards, and how many of the row's twelve columns each card takes from medium width on. */
-export interface CarCardRow {
-  cards: readonly CarCard[];
-  columnSize: string;
-}
-
-const BASIC_INFORMATION: CarCard = {
+const BASIC_INFORMATION: FormCard<GarageCar> = {
   title: 'Basic Information',
   fields: [
     {
@@ -49,7 +13,7 @@ const BASIC_INFORMATION: CarCard = {
       failText: 'Need a make for the car!',
       tagName: 'make',
       maxLength: 30,
-      helpKey: 'garagecar-make',
+      tooltipKey: 'garagecar-make',
       icon: 'build-outline',
       placeholder: 'Find the make...',
     },
@@ -63,7 +27,7 @@ const BASIC_INFORMATION: CarCard = {
       parentTagName: 'make',
       parentTagFieldName: 'make',
       maxLength: environment.tagValueCharMaximum,
-      helpKey: 'garagecar-model',
+      tooltipKey: 'garagecar-model',
       icon: 'car-sport-outline',
       placeholder: 'Find models for this make...',
     },
@@ -80,16 +44,16 @@ const BASIC_INFORMATION: CarCard = {
       control: 'shorttext',
       label: 'Series',
       field: 'series',
-      helpKey: 'garagecar-series',
+      tooltipKey: 'garagecar-series',
       icon: 'engine',
-      iconIsCustom: true,
+      customIcon: true,
       placeholder: 'Badge, version, option pack',
     },
     {
       control: 'shorttext',
       label: 'Nickname',
       field: 'nickName',
-      helpKey: 'garagecar-nickName',
+      tooltipKey: 'garagecar-nickName',
       icon: 'happy-outline',
       placeholder: 'Friendly name to use in app',
     },
@@ -97,7 +61,7 @@ const BASIC_INFORMATION: CarCard = {
       control: 'shorttext',
       label: 'VIN',
       field: 'vin',
-      helpKey: 'garagecar-vin',
+      tooltipKey: 'garagecar-vin',
       icon: 'pricetag-outline',
       placeholder: 'Vehicle Identification Number',
     },
@@ -107,9 +71,9 @@ const BASIC_INFORMATION: CarCard = {
       field: 'fuelType',
       tagName: 'fueltype',
       maxLength: environment.tagValueCharMaximum,
-      helpKey: 'garagecar-fuelType',
+      tooltipKey: 'garagecar-fuelType',
       icon: 'fuel_bowser_or_robot_byebye',
-      iconIsCustom: true,
+      customIcon: true,
       placeholder: 'Find a fuel type...',
     },
     {
@@ -121,30 +85,30 @@ const BASIC_INFORMATION: CarCard = {
   ],
 };
 
-const VEHICLE_OPTIONS: CarCard = {
+const VEHICLE_OPTIONS: FormCard<GarageCar> = {
   title: 'Vehicle Options',
   fields: [
-    { control: 'shorttext', label: 'Colour', field: 'colour', helpKey: 'garagecar-colours', icon: 'color-palette-outline' },
-    { control: 'shorttext', label: 'Paint code', field: 'colourCode', helpKey: 'garagecar-colours', icon: 'barcode-outline' },
+    { control: 'shorttext', label: 'Colour', field: 'colour', tooltipKey: 'garagecar-colours', icon: 'color-palette-outline' },
+    { control: 'shorttext', label: 'Paint code', field: 'colourCode', tooltipKey: 'garagecar-colours', icon: 'barcode-outline' },
     {
       control: 'shorttext',
       label: 'Interior type / Colour',
       field: 'trimColour',
-      helpKey: 'garagecar-colours',
+      tooltipKey: 'garagecar-colours',
       icon: 'color-palette-outline',
     },
     {
       control: 'shorttext',
       label: 'Interior code',
       field: 'trimColourCode',
-      helpKey: 'garagecar-colours',
+      tooltipKey: 'garagecar-colours',
       icon: 'barcode-outline',
     },
     { control: 'longtext', label: 'Options notes', field: 'vehicleOptionsOptions', placeholder: '' },
   ],
 };
 
-const ACQUISITION_DETAILS: CarCard = {
+const ACQUISITION_DETAILS: FormCard<GarageCar> = {
   title: 'Acquisition Details',
   fields: [
     { control: 'date', label: 'Date acquired', field: 'dateAcquired', icon: 'today-outline' },
@@ -154,7 +118,7 @@ const ACQUISITION_DETAILS: CarCard = {
       field: 'odometerAcquired',
       failText: "That doesn't look like an odometer number...",
       icon: 'odometer',
-      iconIsCustom: true,
+      customIcon: true,
     },
     {
       control: 'currency',
@@ -166,12 +130,12 @@ const ACQUISITION_DETAILS: CarCard = {
       control: 'longtext',
       label: 'Additional Information',
       field: 'purchasedFrom',
-      helpKey: 'garagecar-acquisitionAdditionalInformation',
+      tooltipKey: 'garagecar-acquisitionAdditionalInformation',
     },
   ],
 };
 
-const ROADSIDE_ASSISTANCE: CarCard = {
+const ROADSIDE_ASSISTANCE: FormCard<GarageCar> = {
   title: 'Roadside Assistance',
   fields: [
     { control: 'shorttext', label: 'Company', field: 'roadsideAssistanceCompany' },
@@ -180,12 +144,12 @@ const ROADSIDE_ASSISTANCE: CarCard = {
       control: 'longtext',
       label: 'Contact details',
       field: 'roadsideAssistanceContact',
-      helpKey: 'garagecar-roadsideAssistanceContact',
+      tooltipKey: 'garagecar-roadsideAssistanceContact',
     },
   ],
 };
 
-const REGISTRATION: CarCard = {
+const REGISTRATION: FormCard<GarageCar> = {
   title: 'Registration',
   fields: [
     { control: 'shorttext', label: 'Registration Number', field: 'registrationNumber' },
@@ -195,7 +159,7 @@ const REGISTRATION: CarCard = {
   ],
 };
 
-const INSURANCE: CarCard = {
+const INSURANCE: FormCard<GarageCar> = {
   title: 'Insurance',
   fields: [
     { control: 'shorttext', label: 'Company', field: 'insuranceCompany' },
@@ -203,17 +167,16 @@ const INSURANCE: CarCard = {
   ],
 };
 
-const EXTRA_NOTES: CarCard = {
-  title: '',
+const EXTRA_NOTES: FormCard<GarageCar> = {
   fields: [{ control: 'longtext', label: 'Extra Notes', field: 'extraNotes' }],
 };
 
 /** The car form's cards, row by row: two cards side by side in the first three rows. */
-export const CAR_CARD_ROWS: readonly CarCardRow[] = [
-  { cards: [BASIC_INFORMATION, VEHICLE_OPTIONS], columnSize: '6' },
-  { cards: [ACQUISITION_DETAILS, ROADSIDE_ASSISTANCE], columnSize: '6' },
-  { cards: [REGISTRATION, INSURANCE], columnSize: '6' },
-  { cards: [EXTRA_NOTES], columnSize: '12' },
+export const CAR_CARD_ROWS: FormCardRows<GarageCar> = [
+  [BASIC_INFORMATION, VEHICLE_OPTIONS],
+  [ACQUISITION_DETAILS, ROADSIDE_ASSISTANCE],
+  [REGISTRATION, INSURANCE],
+  [EXTRA_NOTES],
 ];
 
 /** The dates the form cuts to their calendar day before saving. */

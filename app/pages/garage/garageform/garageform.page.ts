@@ -8,7 +8,6 @@ import { UploadModalComponent } from '../../../controls/uploadmodal/uploadmodal.
 import { finishFormInit } from '../../../core/common/finish-form-init';
 import { log } from '../../../core/common/log';
 import { CONTEXT_CAR_REFRESH_EVENT } from '../../../core/common/window-events';
-import { environment } from '../../../core/environment/environment';
 import { EntityLinkingService } from '../../../core/linking/entity-linking.service';
 import { newPhotoGallery, Photo } from '../../../core/photos/photo';
 import { PhotoUploadsAttachment } from '../../../core/photos/photo-uploads.service';
@@ -41,7 +40,6 @@ function sameCarId(a: unknown, b: unknown): boolean {
 })
 export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestroy {
   readonly cardRows = CAR_CARD_ROWS;
-  readonly defaultTagLength = environment.tagValueCharMaximum;
   /** The current car as last loaded; null when none is current, absent until loaded. */
   contextCar?: GarageCar | null;
 

@@ -3,7 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { AlertController, Config, IonicModule, ModalController, PopoverController, ToastController } from '@ionic/angular/lazy';
 
 import { FakeOverlayController } from '../../../controls/testing/fake-overlays';
-import { settle } from '../../../controls/testing/form-host';
+import { advanceAndSettle } from '../../../core/testing/async';
 import { SettingsStandIn } from '../../../controls/testing/settings-stand-in';
 import { PhotoData } from '../../../core/photos/photo-data.service';
 import { newNote, Note } from '../../../core/records/note';
@@ -16,9 +16,10 @@ import { NoteformPage } from './noteform.page';
 const STORED: Note = { ...newNote(), id: 'note-1', noteSubject: 'Winter tyres', noteContent: 'Fit in October', created: '2024-01-02' };
 
 /** Long enough for the form's start-up (200 ms) and the redraws after it. */
-const settleStartUp = () => new Promise((resolve) => setTimeout(resolve, 250));
+const START_UP_MS = 250;
 
 async function openNote() {
+  vi.useFakeTimers();
   const notesData = {
     statefulRouterClick: true,
     clickedToEditStraightAway: false,
@@ -52,20 +53,18 @@ async function openNote() {
   vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const fixture = TestBed.createComponent(NoteformPage);
   fixture.componentInstance.ionViewDidEnter();
-  await settleStartUp();
-  await settle(fixture);
+  await advanceAndSettle(fixture, START_UP_MS);
   const root = fixture.nativeElement as HTMLElement;
   const press = async (iconName: string) => {
     root.querySelector(`ion-icon[name="${iconName}"]`)!.closest('ion-button')!.dispatchEvent(new MouseEvent('click'));
-    await new Promise((resolve) => setTimeout(resolve));
-    await settleStartUp();
-    await settle(fixture);
+    await advanceAndSettle(fixture, START_UP_MS);
   };
   return { fixture, root, notesData, modals, router, press };
 }
 
 describe('NoteformPage', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.useRealTimers());
 
   it('shows an opened note under its subject, and turns the subject into the first field for editing', async () => {
     const { root, press } = await openNote();
@@ -89,7 +88,7 @@ describe('NoteformPage', () => {
     const modal = { dismiss: vi.fn(async () => true) };
     confirm.confirmCallback(modal);
     confirm.confirmCallback(modal);
-    await new Promise((resolve) => setTimeout(resolve));
+    await vi.runAllTimersAsync();
     expect(notesData.deleteNote).toHaveBeenCalledTimes(1);
     expect(notesData.deleteNote).toHaveBeenCalledWith('note-1');
     expect(router.navigateByUrl).toHaveBeenCalledWith('/notes');

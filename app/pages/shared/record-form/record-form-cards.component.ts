@@ -1,14 +1,13 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { RvtFormState } from '../../../core/common/rvt-form-state';
-import { environment } from '../../../core/environment/environment';
 import { ValidationErrors } from '../../../core/validation/validation-errors';
 import { FormCard, FormCardRows, FormField } from './form-fields';
 
 /**
- * A record form's cards, drawn from its field table: every field control
- * bound to the page's record, form state and messages. It stands inside the
- * page's form, so the controls join that form.
+ * A form's cards, drawn from its field table: every field control bound to
+ * its row of the table and to the page's record, form state and messages. It
+ * stands inside the page's form, so the controls join that form.
  */
 @Component({
   selector: 'rvt-record-form-cards',
@@ -22,13 +21,18 @@ export class RecordFormCardsComponent<T extends object> {
   @Input({ required: true }) rvtFormState!: RvtFormState;
   @Input({ required: true }) validationErrors!: ValidationErrors;
   /** A field marked `recalculates` had input; the record may not hold the new value yet. */
+  /** Cards one under another with their fields straight inside, as on the settings page; else a grid of rows. */
+  @Input() stacked = false;
   @Output() rvtFormIonInput = new EventEmitter<void>();
-
-  readonly defaultTagLength = environment.tagValueCharMaximum;
 
   /** Two cards of a row share it on wide windows. */
   columnSize(row: FormCard<T>[]): string {
     return row.length > 1 ? '6' : '12';
+  }
+
+  /** The card's fields, typed again: a template's context does not carry the type. */
+  fieldsOf(card: FormCard<T>): FormField<T>[] {
+    return card.fields;
   }
 
   titleOf(card: FormCard<T>): string | undefined {

@@ -13,6 +13,7 @@ import { TagData } from '../../../core/tags/tag-data.service';
 import { SERVER_COMMUNICATION_ERROR } from '../../../core/validation/validation-processing.service';
 import { handOverOf, RecordFormKind } from './record-form-kind';
 import { PHOTO_LIST_NOT_STORED, RecordFormPage } from './record-form.page';
+import { deferred } from '../../../core/testing/async';
 
 interface TestRecord {
   id: string;
@@ -39,16 +40,6 @@ function newTestRecord(): TestRecord {
 }
 
 /** A pending answer the test settles when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Lets every settled promise run its reactions. */
 async function flush(): Promise<void> {
   for (let round = 0; round < 10; round++) {

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 import { serveAppFile } from '../../app-files.js';
-import { contentSecurityPolicy, readServerOrigins } from '../../content-policy.js';
+import { contentSecurityPolicy, ServerOrigins } from '../../content-policy.js';
 import { downloadsFolder, placeDownload } from '../../downloads.js';
 import type {
   HostSplashWindow,
@@ -388,18 +388,21 @@ export class ChromiumHost implements ShellHost {
     process.on('unhandledRejection', report);
   }
 
-  serveDirectory(scheme: string, directory: string): SchemeFileServer {
+  serveDirectory(scheme: string, directory: string, servers: ServerOrigins): SchemeFileServer {
     this.scheme = scheme;
     this.appDirectory = directory;
+    this.contentPolicy = contentSecurityPolicy(CHROMIUM_HOST_ORIGIN, servers);
     return {
       origin: CHROMIUM_HOST_ORIGIN,
       load: (window) => window.loadURL(`${CHROMIUM_HOST_ORIGIN}/index.html`),
     };
   }
 
-  /** The served pages' policy, made once the built application can be read. */
+  /** The served pages' policy. */
   policy(): string {
-    this.contentPolicy ??= contentSecurityPolicy(CHROMIUM_HOST_ORIGIN, readServerOrigins(this.appDirectory));
+    if (this.contentPolicy === undefined) {
+      throw new Error('The application is served before its directory was given.');
+    }
     return this.contentPolicy;
   }
 

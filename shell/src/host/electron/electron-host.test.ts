@@ -2,12 +2,15 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { bundleBridge } from '../../../../scripts/desktop-build.mjs';
 
-/** A stand-in for the electron module that records what the shell asks of it. */
-const electron = vi.hoisted(() => {
+/**
+ * A stand-in for the electron module that records what the shell asks of it;
+ * each case makes a fresh one and starts a host of its own on it.
+ */
+function electronStandIn() {
   type Listener = (...args: unknown[]) => unknown;
   const calls: string[] = [];
   let ready = false;
@@ -150,51 +153,61 @@ const electron = vi.hoisted(() => {
       ipcMain: { handle: () => undefined, on: () => undefined },
     },
   };
-});
+}
 
-vi.mock('electron', () => electron.module);
-vi.mock('electron-unhandled', () => ({ default: () => electron.calls.push('unhandled reporter') }));
-vi.mock('electron-window-state', () => ({
-  default: (defaults: { defaultWidth: number; defaultHeight: number }) => ({
-    x: undefined,
-    y: undefined,
-    width: defaults.defaultWidth,
-    height: defaults.defaultHeight,
-    manage: () => electron.calls.push('keeper manages the window'),
-  }),
-}));
-
-const { ElectronHost } = await import('./electron-host');
-const { DesktopShellApp } = await import('../../setup');
-const { getShellConfig } = await import('../../shell-package');
-
-async function settle(): Promise<void> {
+/** Lets the main script's start-up, which waits on promises and file reads, run its course. */
+async function afterImmediates(): Promise<void> {
   for (let turn = 0; turn < 20; turn += 1) {
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
 
-describe('the Electron host', () => {
+const ORIGINS = { records: 'http://127.0.0.1:8200', identity: 'http://127.0.0.1:8300' };
+
+/** Starts the shell's main script on a fresh stand-in, in a folder of its own as the desktop build lays it out. */
+async function startHost() {
+  vi.resetModules();
+  const electron = electronStandIn();
+  vi.doMock('electron', () => electron.module);
+  vi.doMock('electron-unhandled', () => ({ default: () => electron.calls.push('unhandled reporter') }));
+  vi.doMock('electron-window-state', () => ({
+    default: (defaults: { defaultWidth: number; defaultHeight: number }) => ({
+      x: undefined,
+      y: undefined,
+      width: defaults.defaultWidth,
+      height: defaults.defaultHeight,
+      manage: () => electron.calls.push('keeper manages the window'),
+    }),
+  }));
   const root = mkdtempSync(join(tmpdir(), 'rovanta-electron-'));
-  let window: InstanceType<typeof electron.BrowserWindow>;
+  mkdirSync(join(root, 'app'));
+  writeFileSync(join(root, 'app', 'index.html'), '<app-root></app-root>');
+  writeFileSync(join(root, 'server-origins.json'), JSON.stringify(ORIGINS));
+  electron.state.appPath = root;
+  electron.state.downloads = join(root, 'Downloads');
+  // The main script that Electron runs, as the shell's package names it.
+  await import('../../index');
+  await afterImmediates();
+  electron.calls.push('ready');
+  electron.becomeReady();
+  await afterImmediates();
+  const { ElectronHost } = await import('./electron-host');
+  const { DesktopShellApp } = await import('../../setup');
+  const { getShellConfig } = await import('../../shell-package');
+  return { electron, root, window: electron.BrowserWindow.made[0], ElectronHost, DesktopShellApp, getShellConfig };
+}
 
-  beforeAll(async () => {
-    mkdirSync(join(root, 'app'));
-    writeFileSync(join(root, 'app', 'index.html'), '<app-root></app-root>');
-    writeFileSync(join(root, 'app', 'main-X.js'), 'var e={production:!1,serverUrl:"http://127.0.0.1:8200",userPoolsId:"ap-southeast-2_Pool",identityEndpoint:"http://127.0.0.1:8300/"};');
-    electron.state.appPath = root;
-    electron.state.downloads = join(root, 'Downloads');
-    // The main script that Electron runs, as the shell's package names it.
-    await import('../../index');
-    await settle();
-    electron.calls.push('ready');
-    electron.becomeReady();
-    await settle();
-    window = electron.BrowserWindow.made[0];
+type Started = Awaited<ReturnType<typeof startHost>>;
+
+describe('the Electron host', () => {
+  it('refuses to start without the file naming its servers, saying why', async () => {
+    const { electron, ElectronHost, DesktopShellApp, getShellConfig } = await startHost();
+    electron.state.appPath = mkdtempSync(join(tmpdir(), 'rovanta-unbuilt-'));
+    expect(() => new DesktopShellApp(new ElectronHost(false), getShellConfig())).toThrow(/cannot start: .*server-origins\.json is missing/);
   });
-  afterAll(() => undefined);
 
-  it('registers the scheme as privileged before the ready signal, and serves it after', () => {
+  it('registers the scheme as privileged before the ready signal, and serves it after', async () => {
+    const { electron } = await startHost();
     expect(electron.privileged).toEqual([{ scheme: 'rovanta', privileges: { standard: true, secure: true, supportFetchAPI: true } }]);
     expect(electron.calls.indexOf('privileged before ready')).toBeGreaterThanOrEqual(0);
     expect(electron.calls.indexOf('privileged before ready')).toBeLessThan(electron.calls.indexOf('ready'));
@@ -203,6 +216,7 @@ describe('the Electron host', () => {
   });
 
   it('serves the index page for a deep path, under the content policy', async () => {
+    const { electron } = await startHost();
     const handler = electron.handlers.get('rovanta');
     const reply = await handler!(new Request('rovanta://app/garage/garagecarform'));
     expect(await reply.text()).toBe('<app-root></app-root>');
@@ -212,7 +226,8 @@ describe('the Electron host', () => {
     expect(policy).toContain('http://127.0.0.1:8300');
   });
 
-  it('opens one hidden, isolated, sandboxed window of 1000 by 800 without a menu bar, tray or deep links', () => {
+  it('opens one hidden, isolated, sandboxed window of 1000 by 800 without a menu bar, tray or deep links', async () => {
+    const { electron, root, window } = await startHost();
     expect(electron.BrowserWindow.made).toHaveLength(1);
     expect(window.options).toMatchObject({
       show: false,
@@ -233,17 +248,18 @@ describe('the Electron host', () => {
     expect(window.loaded).toEqual(['rovanta://app/index.html']);
   });
 
-  it('shows the window once its document is ready', () => {
+  it('shows the window once its document is ready', async () => {
+    const { window } = await startHost();
     expect(window.visible).toBe(false);
     window.webContents.emit('dom-ready');
     expect(window.visible).toBe(true);
   });
 
   describe.each([
-    ['the main window', () => window],
+    ['the main window', ({ window }: Started) => window],
     [
       'a window it opened',
-      () => {
+      ({ electron, window }: Started) => {
         const child = new electron.BrowserWindow({});
         window.webContents.emit('did-create-window', child);
         return child;
@@ -257,9 +273,10 @@ describe('the Electron host', () => {
       ['mailto:support@example.com', false, 'mailto:support@example.com'],
       ['file:///etc/passwd', false, undefined],
       ['javascript:alert(1)', false, undefined],
-    ])('%s', (address, allowed, handedOver) => {
-      const target = which();
-      electron.external.length = 0;
+    ])('%s', async (address, allowed, handedOver) => {
+      const started = await startHost();
+      const { electron } = started;
+      const target = which(started);
       expect(target.webContents.openHandler!({ url: address })).toEqual({ action: allowed ? 'allow' : 'deny' });
       // A navigation that a frame of the page started, as a link's does.
       const navigation = { url: address, initiator: {}, preventDefault: vi.fn() };
@@ -270,9 +287,10 @@ describe('the Electron host', () => {
 
     it.each(['https://evil.example/dropped', 'file:///home/ann/Pictures/front.png', 'rovanta://app/garage'])(
       'refuses the navigation of a drop (%s), started by no frame, and hands it to nobody',
-      (address) => {
-        const target = which();
-        electron.external.length = 0;
+      async (address) => {
+        const started = await startHost();
+        const { electron } = started;
+        const target = which(started);
         const drop = { url: address, initiator: null, preventDefault: vi.fn() };
         target.webContents.emit('will-navigate', drop);
         expect(drop.preventDefault).toHaveBeenCalledTimes(1);
@@ -281,7 +299,8 @@ describe('the Electron host', () => {
     );
   });
 
-  it('refuses the page every permission but loopback calls from its own origin', () => {
+  it('refuses the page every permission but loopback calls from its own origin', async () => {
+    const { electron } = await startHost();
     const answers: Record<string, boolean> = {};
     for (const [permission, url] of [
       ['geolocation', 'rovanta://app/index.html'],
@@ -301,7 +320,8 @@ describe('the Electron host', () => {
     });
   });
 
-  it('saves downloads into the Downloads folder without a dialog, never over a file, under a name the file system takes', () => {
+  it('saves downloads into the Downloads folder without a dialog, never over a file, under a name the file system takes', async () => {
+    const { electron, root } = await startHost();
     const paths: string[] = [];
     const item = (name: string) => ({ getFilename: () => name, setSavePath: (path: string) => paths.push(path) });
     electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
@@ -319,7 +339,8 @@ describe('the Electron host', () => {
     ]);
   });
 
-  it('serves under "desktop-shell" when the configuration names no scheme, which is another origin', () => {
+  it('serves under "desktop-shell" when the configuration names no scheme, which is another origin', async () => {
+    const { electron, ElectronHost, DesktopShellApp, getShellConfig } = await startHost();
     const config = getShellConfig();
     delete config.desktop.customUrlScheme;
     const served = new DesktopShellApp(new ElectronHost(false), config);
@@ -330,6 +351,7 @@ describe('the Electron host', () => {
   });
 
   it('with the tray and a hidden launch: stays hidden at document-ready, and a tray click toggles the window', async () => {
+    const { electron, ElectronHost, DesktopShellApp, getShellConfig } = await startHost();
     const config = getShellConfig();
     Object.assign(config.desktop, { trayIconAndMenuEnabled: true, hideMainWindowOnLaunch: true, backgroundColor: '#101010' });
     await new DesktopShellApp(new ElectronHost(false), config).init();
@@ -346,26 +368,27 @@ describe('the Electron host', () => {
   });
 
   it('with the splash window: loads the page only once the splash shows', async () => {
+    const { electron, root, ElectronHost, DesktopShellApp, getShellConfig } = await startHost();
     const config = getShellConfig();
     config.desktop.splashScreenEnabled = true;
     mkdirSync(join(root, 'assets'), { recursive: true });
     writeFileSync(join(root, 'assets', 'splash.png'), 'picture');
     const made = electron.BrowserWindow.made.length;
     const starting = new DesktopShellApp(new ElectronHost(false), config).init();
-    await settle();
+    await afterImmediates();
     const [main, splash] = electron.BrowserWindow.made.slice(made);
     expect(splash.options).toMatchObject({ width: 400, height: 400, show: false });
     expect(main.loaded).toEqual([]);
     splash.listeners.get('show')!.forEach((listener) => listener());
     await starting;
-    await settle();
+    await afterImmediates();
     expect(main.loaded).toEqual(['rovanta://app/index.html']);
     main.webContents.emit('dom-ready');
     expect(main.visible).toBe(true);
   });
 
   it('bundles the start-up script so that it requires nothing but electron', async () => {
-    const outfile = join(root, 'loader.js');
+    const outfile = join(mkdtempSync(join(tmpdir(), 'rovanta-bridge-')), 'loader.js');
     await bundleBridge(outfile);
     const code = readFileSync(outfile, 'utf8');
     expect([...code.matchAll(/require\(\s*["']([^"']+)["']\s*\)/g)].map((match) => match[1])).toEqual(['electron']);

@@ -4,7 +4,7 @@ import windowStateKeeper from 'electron-window-state';
 import { readFile } from 'node:fs/promises';
 
 import { serveAppFile } from '../../app-files.js';
-import { contentSecurityPolicy, readServerOrigins } from '../../content-policy.js';
+import { contentSecurityPolicy, ServerOrigins } from '../../content-policy.js';
 import { claimDownloadPath } from '../../downloads.js';
 import { isApplicationAddress } from '../../guards.js';
 import type {
@@ -146,11 +146,11 @@ export class ElectronHost implements ShellHost {
     unhandled();
   }
 
-  serveDirectory(scheme: string, directory: string): SchemeFileServer {
+  serveDirectory(scheme: string, directory: string, servers: ServerOrigins): SchemeFileServer {
     protocol.registerSchemesAsPrivileged([{ scheme, privileges: { standard: true, secure: true, supportFetchAPI: true } }]);
     const origin = schemeOrigin(scheme);
+    const policy = contentSecurityPolicy(origin, servers);
     void app.whenReady().then(() => {
-      const policy = contentSecurityPolicy(origin, readServerOrigins(directory));
       protocol.handle(scheme, async (request) => {
         const file = await serveAppFile(directory, request.url, policy);
         return new Response(new Uint8Array(file.body), { status: file.status, headers: file.headers });

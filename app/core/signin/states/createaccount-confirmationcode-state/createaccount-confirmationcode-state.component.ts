@@ -2,7 +2,7 @@ import { Component, EventEmitter, Output } from '@angular/core';
 
 import { log } from '../../../common/log';
 import { CreateAccountConfirmationCodeModel, newCreateAccountConfirmationCodeModel } from '../../signin-models';
-import { SigninFieldSpec } from '../signin-form-card/signin-form-card.component';
+import { SigninFieldConfig } from '../signin-form-card/signin-form-card.component';
 import { codeField } from '../signin-fields';
 import { SigninFormState } from '../signin-form-state';
 import {
@@ -15,7 +15,7 @@ import {
   showGlobalMessage,
 } from '../signin-form';
 
-const FIELDS: readonly SigninFieldSpec[] = [codeField('createaccountconfirmationcodecode')];
+const FIELDS: readonly SigninFieldConfig[] = [codeField('createaccountconfirmationcodecode')];
 
 @Component({
   selector: 'rvt-createaccount-confirmationcode-state',

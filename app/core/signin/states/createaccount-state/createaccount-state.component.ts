@@ -4,7 +4,7 @@ import { ISignUpResult } from 'amazon-cognito-identity-js';
 import { log } from '../../../common/log';
 import { GLOBAL_ERRORS_KEY } from '../../../validation/validation-errors';
 import { CreateAccountModel, newCreateAccountModel } from '../../signin-models';
-import { SigninFieldSpec } from '../signin-form-card/signin-form-card.component';
+import { SigninFieldConfig } from '../signin-form-card/signin-form-card.component';
 import { confirmPasswordField, emailField, passwordField } from '../signin-fields';
 import { SigninFormState } from '../signin-form-state';
 import {
@@ -24,7 +24,7 @@ const USERNAME_NOT_EMAIL_MESSAGE = 'Username should be an email.';
 /** How the identity service begins its complaint about a password; the rest is shown in its own words. */
 export const PASSWORD_POLICY_PREFIX = 'Password did not conform with policy: ';
 
-const FIELDS: readonly SigninFieldSpec[] = [
+const FIELDS: readonly SigninFieldConfig[] = [
   emailField('createaccountemail'),
   passwordField('createaccountpassword', 'new-password'),
   confirmPasswordField('createaccountconfirmpassword'),

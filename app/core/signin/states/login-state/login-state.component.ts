@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { SessionService } from '../../../auth/session.service';
 import { log } from '../../../common/log';
 import { LogInModel, newLogInModel } from '../../signin-models';
-import { SigninFieldSpec } from '../signin-form-card/signin-form-card.component';
+import { SigninFieldConfig } from '../signin-form-card/signin-form-card.component';
 import { emailField, passwordField } from '../signin-fields';
 import { SigninFormState } from '../signin-form-state';
 import {
@@ -21,7 +21,7 @@ export const INCORRECT_CREDENTIALS = 'Incorrect email and/or password.';
 export const LOGIN_FAILED = 'Error logging in.';
 const USER_NOT_CONFIRMED = 'UserNotConfirmedException';
 
-const FIELDS: readonly SigninFieldSpec[] = [
+const FIELDS: readonly SigninFieldConfig[] = [
   emailField('loginemail'),
   passwordField('loginpassword', 'current-password'),
 ];

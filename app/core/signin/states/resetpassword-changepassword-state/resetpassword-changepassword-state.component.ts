@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Output } from '@angular/core';
 
 import { ResetPasswordChangePasswordModel, newResetPasswordChangePasswordModel } from '../../signin-models';
-import { SigninFieldSpec } from '../signin-form-card/signin-form-card.component';
+import { SigninFieldConfig } from '../signin-form-card/signin-form-card.component';
 import { codeField, confirmPasswordField, passwordField } from '../signin-fields';
 import { SigninFormState } from '../signin-form-state';
 import {
@@ -19,7 +19,7 @@ import {
 export const WRONG_RESET_CODE = 'Code is wrong! Double check and try again.';
 export const RESET_CODE_EXPIRED = 'Code expired. Try sending a new code.';
 
-const FIELDS: readonly SigninFieldSpec[] = [
+const FIELDS: readonly SigninFieldConfig[] = [
   codeField('resetpasswordchangepasswordcode'),
   passwordField('resetpasswordchangepasswordpassword', 'new-password'),
   confirmPasswordField('resetpasswordchangepasswordconfirmpassword'),

@@ -1,12 +1,12 @@
 import { Component, EventEmitter, Output } from '@angular/core';
 
 import { ResetPasswordEnterEmailModel, newResetPasswordEnterEmailModel } from '../../signin-models';
-import { SigninFieldSpec } from '../signin-form-card/signin-form-card.component';
+import { SigninFieldConfig } from '../signin-form-card/signin-form-card.component';
 import { emailField } from '../signin-fields';
 import { SigninFormState } from '../signin-form-state';
 import { EMAIL_REQUIRED, LIMIT_EXCEEDED, TOO_MANY_CODES, passesChecks, required } from '../signin-form';
 
-const FIELDS: readonly SigninFieldSpec[] = [emailField('resetpasswordenteremailemail')];
+const FIELDS: readonly SigninFieldConfig[] = [emailField('resetpasswordenteremailemail')];
 
 @Component({
   selector: 'rvt-resetpassword-enteremail-state',

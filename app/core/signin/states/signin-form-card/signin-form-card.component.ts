@@ -10,7 +10,7 @@ export type SignInTextField = 'email' | 'password' | 'confirmPassword' | 'code';
 export type SignInCardModel = SignInFormModel & Partial<Record<SignInTextField, string>>;
 
 /** One row of a form's field table. */
-export interface SigninFieldSpec {
+export interface SigninFieldConfig {
   label: string;
   /** The input's name. */
   name: string;
@@ -36,18 +36,18 @@ export interface SigninFieldSpec {
 export class SigninFormCardComponent {
   @Input({ required: true }) cardTitle!: string;
   @Input({ required: true }) model!: SignInCardModel;
-  @Input({ required: true }) fields!: readonly SigninFieldSpec[];
+  @Input({ required: true }) fields!: readonly SigninFieldConfig[];
 
   /** The main button was pressed, or Enter in a field. */
   @Output() readonly submitted = new EventEmitter<void>();
   /** The user left a field; carries the field's key. */
   @Output() readonly fieldLeft = new EventEmitter<string>();
 
-  valueOf(field: SigninFieldSpec): string | undefined {
+  valueOf(field: SigninFieldConfig): string | undefined {
     return this.model[field.modelField];
   }
 
-  onFieldChange(field: SigninFieldSpec, value: string): void {
+  onFieldChange(field: SigninFieldConfig, value: string): void {
     this.model[field.modelField] = value;
     this.model.validationErrors.emptyValidationErrorsForKey(field.key);
   }

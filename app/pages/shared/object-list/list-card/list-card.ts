@@ -1,4 +1,4 @@
-/** The avatar at the start of a card: a kit icon by name or a picture by address. */
+/** The avatar at the start of a card: an Ionic icon by name or a picture by address. */
 export interface ListAvatar {
   icon?: string;
   src?: string;
