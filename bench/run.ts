@@ -56,20 +56,24 @@ async function interleaved<T>(count: number, subject: () => Promise<T>, floor: (
   return samples;
 }
 
-async function startFigures(browser: Browser, appUrl: string, floorUrl: string, link: Link): Promise<PairedSamples[]> {
+/**
+ * The signed-out start, opened at `path`: "/signin", or "/index.html" as the desktop shell opens it, which
+ * the routes lead to the garage and its refused request on to the sign-in page.
+ */
+async function startFigures(browser: Browser, appUrl: string, floorUrl: string, link: Link, path: string): Promise<PairedSamples[]> {
   const { subject, floor } = await interleaved(
     runs,
-    () => measureStart(browser, `${appUrl}/signin`, 'input[name="loginemail"]', link),
+    () => measureStart(browser, `${appUrl}${path}`, 'input[name="loginemail"]', link),
     () => measureStart(browser, floorUrl, 'input[name="email"]', link),
   );
   const pair = (name: string, unit: string, of: (sample: StartSample) => number): PairedSamples => ({
-    name: `${name}, ${link} link`,
+    name: `${name}, ${path}, ${link} link`,
     unit,
     subject: subject.map(of),
     floor: floor.map(of),
   });
   return [
-    pair('sign-in e-mail field vs blank Ionic page', 'ms', (sample) => sample.fieldMs),
+    pair('usable e-mail field vs blank Ionic page', 'ms', (sample) => sample.fieldMs),
     pair('first contentful paint vs blank Ionic page', 'ms', (sample) => sample.firstContentfulPaintMs),
     pair('transfer until the field (brotli) vs blank Ionic page', 'bytes', (sample) => sample.transferBytes),
     pair('heap at the field vs blank Ionic page', 'bytes', (sample) => sample.heapBytes),
@@ -97,9 +101,11 @@ async function main(): Promise<void> {
     closers.push(() => browser.close());
 
     const paired: PairedSamples[] = [];
-    for (const link of measures('start') ? (['fast', 'slow'] as const) : []) {
-      console.log(`Measuring the start on the ${link} link (${runs} pairs)`);
-      paired.push(...(await startFigures(browser, app.url, floor.url, link)));
+    for (const path of measures('start') ? ['/signin', '/index.html'] : []) {
+      for (const link of ['fast', 'slow'] as const) {
+        console.log(`Measuring the start at ${path} on the ${link} link (${runs} pairs)`);
+        paired.push(...(await startFigures(browser, app.url, floor.url, link, path)));
+      }
     }
     if (measures('rows')) {
       console.log('Measuring the record server\'s list rows');

@@ -26,4 +26,17 @@ describe('the index page', () => {
     const icon = await page.request.get('/assets/img/appicon.png');
     expect(icon.headers()['content-type']).toBe('image/png');
   });
+
+  it("starts with no style sheet of another screen: neither ngx-datatable's theme nor Ionic's utility classes", async () => {
+    const page = await session.newPage();
+    await page.goto('/signin');
+    await page.locator('input[name="loginemail"]').waitFor({ state: 'visible' });
+    const selectors = await page.evaluate(() =>
+      Array.from(document.styleSheets).flatMap((sheet) =>
+        Array.from(sheet.cssRules, (rule) => (rule as CSSStyleRule).selectorText ?? ''),
+      ),
+    );
+    const otherScreens = /\.ngx-datatable|\[data-icon\]|\.ion-(padding|text-center|hide|justify-content|text-uppercase)\b/;
+    expect(selectors.filter((selector) => otherScreens.test(selector))).toEqual([]);
+  });
 });

@@ -179,4 +179,34 @@ describe('signing in', () => {
     // Each of these moves starts afresh: no earlier page stays stacked behind the garage.
     await expect.poll(() => page.locator('#main-content > .ion-page').count()).toBe(1);
   });
+
+  it("fetches the log-in form's Ionic components while the user query is still unanswered, and draws the form with them", async () => {
+    const page = await session.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (failure) => failures.push(failure.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().includes('401')) {
+        failures.push(message.text());
+      }
+    });
+    // Ionic's input brings its own style text; that is how its module is told from the others.
+    const inputModuleArrived = page.waitForResponse(
+      async (response) => response.url().endsWith('.js') && (await response.text()).includes('ion-input-md-h'),
+    );
+    let releaseUserQuery: () => void = () => undefined;
+    const userQueryHeld = new Promise<void>((release) => (releaseUserQuery = release));
+    await page.route('**/api/v1/rvtuser/getUser', async (route) => {
+      await userQueryHeld;
+      await route.continue();
+    });
+
+    await page.goto('/signin');
+    await inputModuleArrived;
+    releaseUserQuery();
+    await input(page, 'loginemail').waitFor({ state: 'visible' });
+    await input(page, 'loginemail').fill('ada@example.com');
+    await expect(input(page, 'loginemail').inputValue()).resolves.toBe('ada@example.com');
+    expect(failures).toEqual([]);
+  });
 });
+

@@ -2,7 +2,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 
 export type Link = 'fast' | 'slow';
 
-/** What one start of a page cost until its e-mail field showed. */
+/** What one start of a page cost until its e-mail field was usable. */
 export interface StartSample {
   fieldMs: number;
   firstContentfulPaintMs: number;
@@ -29,7 +29,7 @@ async function slowDown(cdp: CDPSession): Promise<void> {
 
 /**
  * Opens the address in a fresh context (nothing cached, nothing stored) and
- * measures until the field matching `fieldSelector` is drawn with a size.
+ * measures until the field matching `fieldSelector` is usable.
  */
 export async function measureStart(browser: Browser, url: string, fieldSelector: string, link: Link): Promise<StartSample> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -46,10 +46,18 @@ export async function measureStart(browser: Browser, url: string, fieldSelector:
     }
     // Checked on every frame from the first one, so both pages are timed alike. Given as text, since the
     // TypeScript runner would wrap a function's inner names in a helper the page lacks.
+    // The field counts once a user could type into it: it has a size, neither it nor a parent is hidden or
+    // see-through, it is enabled, and a click at its centre would reach it rather than something drawn over it.
     await page.addInitScript(`(() => {
+      const usable = (field) => {
+        const box = field.getBoundingClientRect();
+        if (box.width <= 0 || box.height <= 0 || field.disabled || !field.matches(':enabled')) return false;
+        if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === field;
+      };
       const check = () => {
         const field = document.querySelector(${JSON.stringify(fieldSelector)});
-        if (field && field.getBoundingClientRect().width > 0) {
+        if (field && usable(field)) {
           window.benchFieldShownAt = performance.now();
         } else {
           requestAnimationFrame(check);

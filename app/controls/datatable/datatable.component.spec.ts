@@ -7,7 +7,7 @@ import { SortableRow } from '../../core/state/sortable-row';
 import { DataTableConfigComponent } from '../datatableconfig/datatableconfig.component';
 import { FakeOverlayController } from '../testing/fake-overlays';
 import { settle } from '../../core/testing/async';
-import { DataTableComponent } from './datatable.component';
+import { DATATABLE_STYLESHEET, DataTableComponent } from './datatable.component';
 import { DataTableModule } from './datatable.module';
 
 @Component({
@@ -66,6 +66,21 @@ describe('DataTableComponent', () => {
       ['5/3/2025', '', ''],
     ]);
     expect(root.querySelector('ngx-datatable')?.classList).toContain('material');
+  });
+
+  it("links ngx-datatable's style sheet once, after the sheets already linked, however many tables are drawn", async () => {
+    const global = document.createElement('link');
+    global.rel = 'stylesheet';
+    global.href = 'styles.css';
+    document.head.prepend(global);
+    try {
+      await render(services);
+      await settle(TestBed.createComponent(ListHost));
+      const sheets = Array.from(document.head.querySelectorAll('link[rel="stylesheet"]'), (link) => link.getAttribute('href'));
+      expect(sheets).toEqual(['styles.css', DATATABLE_STYLESHEET]);
+    } finally {
+      document.head.querySelectorAll('link[rel="stylesheet"]').forEach((link) => link.remove());
+    }
   });
 
   it('shows eight rows a page, with a pager in the footer', async () => {

@@ -1,7 +1,9 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/lazy';
 import { ActivateEvent, TableColumn } from '@swimlane/ngx-datatable';
 
+import { loadStyleSheet } from '../../core/common/style-sheet';
 import { SortableRow } from '../../core/state/sortable-row';
 import { RvtDataTableConfiguration } from '../../core/state/rvt-data-table-configuration';
 import { DataTableConfigComponent } from '../datatableconfig/datatableconfig.component';
@@ -10,6 +12,8 @@ import { compareCellsOf } from './row-sorting';
 
 export const ROWS_PER_PAGE = 8;
 export const ROW_HEIGHT_PX = 50;
+/** ngx-datatable's theme, built as its own file so that only screens with a table load it. */
+export const DATATABLE_STYLESHEET = 'datatable.css';
 
 /**
  * A list page's rows as a dense, paged, sortable table, with the columns of
@@ -34,7 +38,9 @@ export class DataTableComponent {
   private shownColumns?: { name: string }[];
   private tableColumns: TableColumn<SortableRow>[] = [];
 
-  constructor(readonly modalController: ModalController) {}
+  constructor(readonly modalController: ModalController) {
+    loadStyleSheet(inject(DOCUMENT), DATATABLE_STYLESHEET);
+  }
 
   /**
    * The table's columns, made anew only when the layout's list changes, so

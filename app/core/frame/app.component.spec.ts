@@ -257,4 +257,51 @@ describe('AppComponent', () => {
     expect(fixture.nativeElement.querySelector('.car-banner-photo')).toBeNull();
     expect(fixture.nativeElement.querySelector('.car-banner-appicon')).not.toBeNull();
   });
+
+  describe('the side menu', () => {
+    let idle: (() => void)[];
+
+    /** Starts in a window as wide as given, with the browser's idle callbacks held back. */
+    function startAt(width: number): void {
+      idle = [];
+      vi.spyOn(window, 'matchMedia').mockImplementation(
+        (query) => ({ matches: query === '(min-width: 992px)' && width >= 992, media: query }) as MediaQueryList,
+      );
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      fixture = TestBed.createComponent(AppComponent);
+      fixture.detectChanges();
+    }
+
+    function drawnEntries(): string[] {
+      fixture.detectChanges();
+      return menu().entries;
+    }
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('is drawn at once where it shows beside the page', () => {
+      startAt(1280);
+      expect(drawnEntries()).toContain('About');
+    });
+
+    it.each([
+      { when: 'the browser is idle', then: () => idle.forEach((run) => run()) },
+      { when: 'the drawer opens', then: () => fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen')) },
+      {
+        when: 'the window grows wide enough to show it beside the page',
+        then: () =>
+          fixture.nativeElement
+            .querySelector('ion-split-pane')
+            .dispatchEvent(new CustomEvent('ionSplitPaneVisible', { detail: { visible: true } })),
+      },
+    ])('waits in a closed drawer until $when', ({ then }) => {
+      startAt(390);
+      expect(drawnEntries()).toEqual([]);
+      expect(fixture.nativeElement.querySelector('.car-banner')).toBeNull();
+      then();
+      expect(drawnEntries()).toContain('About');
+      expect(fixture.nativeElement.querySelector('.car-banner')).not.toBeNull();
+    });
+  });
 });
+

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/lazy';
 
 import { log } from '../common/log';
@@ -18,6 +18,9 @@ import { RvtUserSettingsData } from '../state/rvt-user-settings-data';
 import { CONTEXT_CAR_REFRESH_EVENT, CONTEXT_USER_REFRESH_EVENT, THEME_CHANGE_EVENT } from '../common/window-events';
 
 const DARK_THEME_NAME = 'nox';
+
+/** From this width on Ionic's split pane shows the menu beside the page (its "lg" breakpoint); below it the menu is a drawer. */
+const MENU_BESIDE_PAGE_QUERY = '(min-width: 992px)';
 
 interface SideMenuEntry {
   label: string;
@@ -67,6 +70,14 @@ const SIDE_MENU: readonly SideMenuSection[] = [
   },
 ];
 
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(run);
+  } else {
+    setTimeout(run);
+  }
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -81,6 +92,12 @@ export class AppComponent implements OnInit {
   contextUser: UserView | null = null;
   contextCar: GarageCar | null = null;
   contextCarPrimaryPhoto?: Photo;
+  /**
+   * Where the menu shows beside the page it is drawn at once; a closed drawer's
+   * content waits until the browser is idle or the drawer first opens, so that
+   * it does not hold up the first page.
+   */
+  readonly menuContentDrawn = signal(window.matchMedia(MENU_BESIDE_PAGE_QUERY).matches);
 
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarService);
@@ -109,6 +126,20 @@ export class AppComponent implements OnInit {
     this.applyTheme();
     window.addEventListener(THEME_CHANGE_EVENT, () => this.applyTheme());
     this.platform.ready().then(() => this.onPlatformReady());
+    if (!this.menuContentDrawn()) {
+      whenIdle(() => this.drawMenuContent());
+    }
+  }
+
+  drawMenuContent(): void {
+    this.menuContentDrawn.set(true);
+  }
+
+  /** The window grew wide enough for the menu to show beside the page. */
+  onSplitPaneVisible(event: CustomEvent<{ visible: boolean }>): void {
+    if (event.detail.visible) {
+      this.drawMenuContent();
+    }
   }
 
   /** The photo area replaces the application icon while the current car has a primary photo. */

@@ -4,18 +4,16 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIdentityClient } from '../auth/identity-client.service';
 import { provideAuthInterceptors } from '../auth/provide-auth-interceptors';
 import { environment } from '../environment/environment';
-import { KEY_VALUE_STORE_CONFIG } from '../storage/key-value-store.service';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot(KEY_VALUE_STORE_CONFIG), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
   providers: [
     // Screens keep their state in plain fields that promises and the identity
     // client's callbacks update; zone.js redraws after each of them.

@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
+import { KEY_VALUE_STORAGE } from './key-value-store.service';
+
 /**
  * A store that lives in memory, for tests: each TestBed gets an empty one, and
  * `entries` shows what was written.
@@ -26,5 +28,5 @@ export class InMemoryStorage extends Storage {
 }
 
 export function provideInMemoryStorage(storage = new InMemoryStorage()): Provider {
-  return { provide: Storage, useValue: storage };
+  return { provide: KEY_VALUE_STORAGE, useValue: storage };
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 
 import { InMemoryStorage, provideInMemoryStorage } from './in-memory-storage';
 import { KeyValueStoreService } from './key-value-store.service';
@@ -41,7 +40,7 @@ describe('KeyValueStoreService opening', () => {
   it('tries to open again after a failed opening', async () => {
     const storage = new InMemoryStorage();
     vi.spyOn(storage, 'create').mockRejectedValueOnce(new Error('blocked'));
-    TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: storage }] });
+    TestBed.configureTestingModule({ providers: [provideInMemoryStorage(storage)] });
     const store = TestBed.inject(KeyValueStoreService);
 
     await expect(store.get('a')).rejects.toThrow('blocked');

@@ -1,8 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage, StorageConfig } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Storage, StorageConfig } from '@ionic/storage-angular';
 
 /** The machine's store of Rovanta (IndexedDB first, as it keeps Blobs as they are). */
 export const KEY_VALUE_STORE_CONFIG: StorageConfig = { name: 'rovanta', storeName: 'keyvalues' };
+
+/** A store to use in place of the machine's own, not yet opened (tests give an in-memory one). */
+export const KEY_VALUE_STORAGE = new InjectionToken<Storage>('KEY_VALUE_STORAGE');
 
 /**
  * The local key-value store, ready from start-up: each call waits for the
@@ -11,7 +14,7 @@ export const KEY_VALUE_STORE_CONFIG: StorageConfig = { name: 'rovanta', storeNam
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreService {
-  private readonly storage = inject(Storage, { optional: true }) ?? new Storage(KEY_VALUE_STORE_CONFIG);
+  private readonly given = inject(KEY_VALUE_STORAGE, { optional: true });
   private opening?: Promise<Storage>;
 
   /** The stored value, or null for a key that holds nothing. */
@@ -34,10 +37,19 @@ export class KeyValueStoreService {
 
   private opened(): Promise<Storage> {
     if (!this.opening) {
-      this.opening = this.storage.create();
+      this.opening = this.storage().then((storage) => storage.create());
       // A store that failed to open is tried again by the next call rather than failing for the whole run.
       this.opening.catch(() => (this.opening = undefined));
     }
     return this.opening;
+  }
+
+  // Ionic Storage and localforage are loaded on the first call: the signed-out start never reads the store.
+  private async storage(): Promise<Storage> {
+    if (this.given) {
+      return this.given;
+    }
+    const { Storage } = await import('@ionic/storage-angular');
+    return new Storage(KEY_VALUE_STORE_CONFIG);
   }
 }
