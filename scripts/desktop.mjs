@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { buildShell, LOCAL_BUILD, SHELL } from './desktop-build.mjs';
+import { buildShell, SHELL } from './desktop-build.mjs';
 import { supervise, untilAnswering } from './supervise.mjs';
 
 const require = createRequire(import.meta.url);
@@ -33,9 +33,9 @@ if (spawnSync(process.execPath, [ng, 'build', '-c', 'local'], { stdio: 'inherit'
   process.exit(1);
 }
 await buildShell();
-// The servers that the built application calls, as the shell's content policy reads them.
+// The servers that the built application calls, read from the file the desktop build wrote for the shell.
 const { readServerOrigins } = await import(pathToFileURL(resolve(SHELL, 'build/src/content-policy.js')).href);
-const servers = Object.values(readServerOrigins(LOCAL_BUILD));
+const servers = Object.values(readServerOrigins(SHELL));
 
 const flags = development ? [DEVELOPMENT_FLAG] : [];
 const electron = electronBinary();
