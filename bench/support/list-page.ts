@@ -10,6 +10,7 @@ import type { PairedSamples } from './figures';
 
 const MANY = 5_000;
 const FEW = 50;
+const MANY_CARS = 50;
 
 interface SignedInUser {
   context: BrowserContext;
@@ -144,4 +145,132 @@ export async function benchmarkGarageRevisit(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Camera-sized JPEGs, each a little different, made by the browser's own
+ * encoder: the garage's cost lies in downloading and shrinking them.
+ */
+async function cameraPictures(page: Page, count: number): Promise<Uint8Array<ArrayBuffer>[]> {
+  const encoded = (await page.evaluate(`Promise.all(Array.from({ length: ${count} }, (_, index) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const context = canvas.getContext('2d');
+    const gradient = context.createLinearGradient(0, 0, 2400, 1800);
+    gradient.addColorStop(0, 'hsl(' + ((index * 37) % 360) + ', 60%, 40%)');
+    gradient.addColorStop(1, 'hsl(' + ((index * 37 + 120) % 360) + ', 60%, 70%)');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 2400, 1800);
+    for (let dot = 0; dot < 4000; dot += 1) {
+      context.fillStyle = 'hsla(' + ((dot * 13 + index) % 360) + ', 70%, 50%, 0.5)';
+      context.fillRect((dot * 7919 + index * 31) % 2400, (dot * 104729) % 1800, 24, 24);
+    }
+    return new Promise((done) => canvas.toBlob((blob) => {
+      const reader = new FileReader();
+      reader.onload = () => done(String(reader.result).split(',')[1]);
+      reader.readAsDataURL(blob);
+    }, 'image/jpeg', 0.9));
+  }))`)) as string[];
+  return encoded.map((text) => new Uint8Array(Buffer.from(text, 'base64')));
+}
+
+async function createPhotographedCars(api: Api, pictures: Uint8Array<ArrayBuffer>[]): Promise<void> {
+  for (const [index, picture] of pictures.entries()) {
+    const carId = await createCar(api, `Car ${index + 1}`);
+    const photoId = (await api.upload(picture, `car-${index + 1}.jpg`, 'image/jpeg')).text;
+    await api.put(`/api/v1/garage/${carId}/photoIds`, [photoId]);
+    await api.get('/api/v1/garage/assignPrimaryPhoto', { garageCarId: carId, photoId });
+  }
+}
+
+/** Forgets the thumbnails kept on the machine, as on a machine that has never shown these photos. */
+async function forgetThumbnails(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((done, failed) => {
+    const opening = indexedDB.open('rovanta');
+    opening.onerror = () => failed(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const transaction = database.transaction('keyvalues', 'readwrite');
+      const store = transaction.objectStore('keyvalues');
+      store.getAllKeys().onsuccess = (event) => {
+        for (const key of event.target.result) {
+          if (String(key).startsWith('SavedThumbnail_')) store.delete(key);
+        }
+      };
+      transaction.oncomplete = () => { database.close(); done(); };
+      transaction.onerror = () => failed(transaction.error);
+    };
+  })`);
+}
+
+/**
+ * Opens the application at the garage, as the desktop window does, and gives
+ * the time from the navigation's start until the garage shows its cards with
+ * the pictures of those in view drawn.
+ */
+async function timeToGarageCards(page: Page): Promise<number> {
+  await page.goto('/garage');
+  const elapsed = await page.evaluate(`new Promise((done) => {
+    const check = () => {
+      const cards = [...document.querySelectorAll('ion-card.garage-card')].filter((card) => card.getBoundingClientRect().height > 0);
+      const inView = cards.filter((card) => card.getBoundingClientRect().top < innerHeight);
+      const drawn = inView.length > 0 && inView.every((card) => [...card.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0));
+      if (drawn) done(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+  return Number(elapsed);
+}
+
+/**
+ * The garage with 50 photographed cars against one, with the thumbnails kept
+ * on the machine and with none kept; also counts the photo calls (records and
+ * contents) of one opening of the large garage with none kept.
+ */
+export async function benchmarkGarageCards(
+  browser: Browser,
+  identity: RunningIdentityService,
+  recordServerUrl: string,
+  appUrl: string,
+  pairs: number,
+): Promise<{ figures: PairedSamples[]; photoCalls: number }> {
+  const users: SignedInUser[] = [];
+  for (const count of [MANY_CARS, 1]) {
+    const account = await benchAccount(identity, recordServerUrl, `garage-${count}`);
+    const user = await signIn(browser, appUrl, account.email, account.password);
+    await createPhotographedCars(account.api, await cameraPictures(user.page, count));
+    users.push(user);
+  }
+  const [many, few] = users;
+  const figures: PairedSamples[] = [];
+  for (const kept of [true, false]) {
+    const subject: number[] = [];
+    const floor: number[] = [];
+    for (const user of users) {
+      // Makes and keeps every thumbnail, and warms the page's code.
+      await timeToGarageCards(user.page);
+    }
+    for (let pair = 0; pair < pairs; pair += 1) {
+      for (const user of pair % 2 === 0 ? [many, few] : [few, many]) {
+        if (!kept) {
+          await forgetThumbnails(user.page);
+        }
+        (user === many ? subject : floor).push(await timeToGarageCards(user.page));
+      }
+    }
+    const how = kept ? 'thumbnails kept' : 'no thumbnails kept';
+    figures.push({ name: `garage cards, ${MANY_CARS} vs 1 photographed cars, ${how}`, unit: 'ms', subject, floor });
+  }
+  let photoCalls = 0;
+  const count = (request: { url(): string }) => {
+    if (request.url().includes('/api/v1/photo/')) photoCalls += 1;
+  };
+  await forgetThumbnails(many.page);
+  many.context.on('request', count);
+  await timeToGarageCards(many.page);
+  many.context.off('request', count);
+  await Promise.all(users.map((user) => user.context.close()));
+  return { figures, photoCalls };
 }
