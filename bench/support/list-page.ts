@@ -6,7 +6,7 @@ import type { RunningIdentityService } from '../../local/identity/service';
 import type { Api } from '../../local/records/testing/servers';
 import { writeStoredValue } from '../../e2e/support/key-value-store';
 import { benchAccount, createServices } from './accounts';
-import type { PairedSamples } from './figures';
+import { type PairedSamples, median } from './figures';
 
 const MANY = 5_000;
 const FEW = 50;
@@ -63,6 +63,83 @@ async function timeToFirst(page: Page, selector: string): Promise<number> {
   return Number(elapsed);
 }
 
+/** How many cards one scroll to the end of the cards adds. */
+const CARDS_PER_STEP = 40;
+
+interface ScrollRun {
+  /** The middle of the first three steps' times. */
+  firstStepMs: number;
+  /** The middle of the last three steps' times. */
+  lastStepMs: number;
+  nodesAfterFirstStep: number;
+  nodesAtEnd: number;
+}
+
+/**
+ * Opens Service History from the menu and scrolls its cards to the end, step
+ * by step as a user would: each step scrolls to the bottom and lasts until a
+ * new last card is laid out. Counts the page's elements after the first step
+ * and once the last card is drawn.
+ */
+async function scrollToTheEnd(page: Page, steps: number): Promise<ScrollRun> {
+  await timeToFirst(page, 'button.list-card');
+  const run = await page.evaluate(`(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const content = [...document.querySelectorAll('ion-content')].find((each) => each.querySelector('.list-cards') && each.getBoundingClientRect().height > 0);
+    const scroller = await content.getScrollElement();
+    const lastCard = () => [...content.querySelectorAll('button.list-card')].at(-1);
+    const stepsMs = [];
+    const nodes = [];
+    for (let step = 0; step < ${steps}; step += 1) {
+      await frame();
+      await frame();
+      const before = lastCard();
+      const started = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      for (;;) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const last = lastCard();
+        if (last !== before && last.getBoundingClientRect().height > 0) break;
+        if (performance.now() - started > 20000) throw new Error('no new cards after scrolling to the end, step ' + step);
+      }
+      stepsMs.push(performance.now() - started);
+      nodes.push(document.querySelectorAll('*').length);
+    }
+    return { stepsMs, nodes };
+  })()`);
+  const { stepsMs, nodes } = run as { stepsMs: number[]; nodes: number[] };
+  // One step is a few frames; the middle of three steps on each side keeps a single stall out.
+  return {
+    firstStepMs: median(stepsMs.slice(0, 3)),
+    lastStepMs: median(stepsMs.slice(-3)),
+    nodesAfterFirstStep: nodes[0],
+    nodesAtEnd: nodes[nodes.length - 1],
+  };
+}
+
+/** The last scroll step of Service History's many services against its first, and the elements left in the page. */
+async function scrollingFigures(page: Page, runs: number): Promise<PairedSamples[]> {
+  const steps = Math.ceil(MANY / CARDS_PER_STEP) - 1;
+  const samples: ScrollRun[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    samples.push(await scrollToTheEnd(page, steps));
+  }
+  return [
+    {
+      name: `Service History last scroll steps vs first steps, ${MANY} services`,
+      unit: 'ms',
+      subject: samples.map((sample) => sample.lastStepMs),
+      floor: samples.map((sample) => sample.firstStepMs),
+    },
+    {
+      name: `Service History elements at the end vs after the first step, ${MANY} services`,
+      unit: 'elements',
+      subject: samples.map((sample) => sample.nodesAtEnd),
+      floor: samples.map((sample) => sample.nodesAfterFirstStep),
+    },
+  ];
+}
+
 /** The services list with many services against the same list with few, as cards and in table mode. */
 export async function benchmarkServiceList(
   browser: Browser,
@@ -102,6 +179,9 @@ export async function benchmarkServiceList(
     }
     const what = mode === 'cards' ? 'first cards' : 'first table page';
     figures.push({ name: `Service History ${what}, ${MANY} vs ${FEW} services`, unit: 'ms', subject, floor });
+    if (mode === 'cards') {
+      figures.push(...(await scrollingFigures(many.page, pairs)));
+    }
   }
   await Promise.all(users.map((user) => user.context.close()));
   return figures;
