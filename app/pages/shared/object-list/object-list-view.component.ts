@@ -6,7 +6,7 @@ import { CarLinkedRow } from '../../../core/state/list-filter';
 import { SortableRow } from '../../../core/state/sortable-row';
 import { RvtObjectListPageState } from '../../../core/state/rvt-object-list-page-state';
 import { ListCard } from './list-card/list-card';
-import { DrawnCard, ProgressiveCards } from './progressive-cards';
+import { CardStep, ProgressiveCards } from './progressive-cards';
 
 /** A list item as the table sorts it and the car filter narrows it. */
 export type ListedItem = SortableRow & CarLinkedRow;
@@ -52,8 +52,13 @@ export class ObjectListViewComponent<Item extends ListedItem = ListedItem> {
   texts!: ObjectListViewTexts<Item>;
   private cards = new ProgressiveCards<Item>();
 
-  get drawnCards(): DrawnCard<Item>[] {
+  get steps(): CardStep<Item>[] {
     return this.cards.shown(this.state.currentModels);
+  }
+
+  /** How many cards the list has, drawn or not, as screen readers announce it. */
+  get cardCount(): number {
+    return this.state.currentModels.length;
   }
 
   get allCardsDrawn(): boolean {
