@@ -110,6 +110,28 @@ describe('the garage', () => {
     expect(new Set(calls)).toEqual(new Set(photoIds.map((id) => `getPhoto ${id}`)));
   });
 
+  it('draws more cars as the user scrolls, and as many as a tall window has room for', async () => {
+    const account = await createTestAccount('garage-many');
+    const names = Array.from({ length: 30 }, (_, index) => `Car ${String(index + 1).padStart(2, '0')}`);
+    for (const name of names) {
+      await createCar(account, { nickName: name });
+    }
+    const titles = (page: Page) => shown(page, '.garage-card ion-card-title').allTextContents();
+
+    const page = await garageOf(session, account);
+    expect((await titles(page)).length).toBeLessThan(names.length);
+    await expect
+      .poll(async () => {
+        await shown(page, 'ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+        return titles(page);
+      })
+      .toEqual(names);
+
+    // Five rows of cars fit in this window, so no scrolling is needed to reach the last.
+    const tall = await garageOf(session, account, { width: 2560, height: 2000 });
+    await expect.poll(() => titles(tall)).toEqual(names);
+  });
+
   it("makes a photo uploaded from a car's card, through the upload modal, that car's headline photo", async () => {
     const account = await createTestAccount('garage-upload');
     const mazdaId = await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });

@@ -240,7 +240,7 @@ describe('the list pages', () => {
     /** Scrolls the cards to their end and waits for the next step's cards; gives the place of the last card drawn. */
     const scrollStep = (page: Page, before: number) =>
       shown(page, 'ion-content').evaluate(async (content, before) => {
-        const last = () => Number([...content.querySelectorAll('.list-entry')].at(-1)?.getAttribute('aria-posinset') ?? 0);
+        const last = () => Number(Array.from(content.querySelectorAll('.list-entry')).at(-1)?.getAttribute('aria-posinset') ?? 0);
         await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
         while (last() === before) {
           await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -1,9 +1,24 @@
-import { AfterViewInit, ChangeDetectorRef, Directive, ElementRef, Input, NgZone, OnChanges, OnDestroy, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  EventEmitter,
+  Input,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  Output,
+  inject,
+} from '@angular/core';
 
 import { CardStep } from './progressive-cards';
 
 /** How far beyond the visible part of the list steps stay drawn, in heights of that part. */
 const REACH_IN_VIEWS = 1;
+
+/** How near the end of the drawn cards must come to the bottom of the view for the next step, in heights of the view. */
+const END_IN_VIEWS = 0.5;
 
 /** A step's place on the screen, as its block (cards or empty) lies. */
 export interface StepBounds {
@@ -25,9 +40,11 @@ export function stepsToDraw(steps: readonly StepBounds[], viewTop: number, viewB
 /**
  * Keeps a long list light: the steps of cards far out of view leave the page,
  * an empty block of their height keeping their place, and come back as the
- * user scrolls near them. It sits on the element whose children are the
- * steps' blocks, inside Ionic's content, and follows its scrolling outside
- * Angular, asking for change detection only when a step comes or goes.
+ * user scrolls near them; and it says when the end of the drawn cards nears
+ * the bottom of the view, also when they do not fill it, so that the next
+ * step is drawn. It sits on the element whose children are the steps'
+ * blocks, inside Ionic's content, and follows its scrolling outside Angular,
+ * entering it only when a step comes or goes or the end nears.
  */
 @Directive({
   selector: '[rvtCardWindow]',
@@ -37,7 +54,11 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
   /** The steps whose blocks are the element's children, in order. */
   @Input({ required: true }) rvtCardWindow!: CardStep<Item>[];
   /** Every step stays drawn, as in a grid, whose rows a step's block would break. */
-  @Input() cardWindowOff = false;
+  @Input() keepsEveryStep = false;
+  /** Every card of the list is drawn: no step follows. */
+  @Input() allDrawn = false;
+  /** The end of the drawn cards nears the bottom of the view while more are to come. */
+  @Output() readonly nearEnd = new EventEmitter<void>();
 
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly zone = inject(NgZone);
@@ -58,9 +79,10 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
       scroller.addEventListener('scroll', this.onScroll, { passive: true });
       window.addEventListener('resize', this.onScroll);
     });
+    this.schedule();
   }
 
-  /** A new step, or a new list: looked at once it is drawn. */
+  /** A new step, a new list, or the last step drawn: looked at once drawn. */
   ngOnChanges(): void {
     this.schedule();
   }
@@ -75,7 +97,7 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
   }
 
   private schedule(): void {
-    if (this.frame === undefined && !this.cardWindowOff) {
+    if (this.frame === undefined) {
       this.frame = this.zone.runOutsideAngular(() =>
         requestAnimationFrame(() => {
           this.frame = undefined;
@@ -100,6 +122,22 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
     if (view.height === 0) {
       return;
     }
+    // The list's own box, as a grid's steps have none of their own.
+    const listBottom = this.host.nativeElement.getBoundingClientRect().bottom;
+    const endNear = !this.allDrawn && listBottom - view.bottom < view.height * END_IN_VIEWS;
+    const changed = !this.keepsEveryStep && this.setAsideFarSteps(steps, blocks, view);
+    if (changed || endNear) {
+      this.zone.run(() => {
+        if (endNear) {
+          this.nearEnd.emit();
+        }
+        this.changes.markForCheck();
+      });
+    }
+  }
+
+  /** Sets aside the steps out of reach and draws again those come within it; says whether any did. */
+  private setAsideFarSteps(steps: CardStep<Item>[], blocks: (StepBounds & { height: number })[], view: DOMRect): boolean {
     const drawn = stepsToDraw(blocks, view.top, view.bottom);
     let changed = false;
     steps.forEach((step, index) => {
@@ -111,8 +149,6 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
         changed = true;
       }
     });
-    if (changed) {
-      this.zone.run(() => this.changes.markForCheck());
-    }
+    return changed;
   }
 }

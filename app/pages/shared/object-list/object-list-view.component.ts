@@ -1,5 +1,4 @@
 import { Component, EventEmitter, Input, Output, TemplateRef, ViewChild } from '@angular/core';
-import { InfiniteScrollCustomEvent } from '@ionic/angular/lazy';
 
 import { DataTableComponent } from '../../../controls/datatable/datatable.component';
 import { CarLinkedRow } from '../../../core/state/list-filter';
@@ -18,6 +17,7 @@ export interface ObjectListViewTexts<Item> {
   addButtonLabel: string;
   carFilter: boolean;
   card?(item: Item): ListCard;
+  cardsPerStep?: number;
 }
 
 /**
@@ -34,7 +34,7 @@ export interface ObjectListViewTexts<Item> {
 export class ObjectListViewComponent<Item extends ListedItem = ListedItem> {
   @Input({ required: true }) set definition(definition: ObjectListViewTexts<Item>) {
     this.texts = definition;
-    this.cards = new ProgressiveCards<Item>(definition.card);
+    this.cards = new ProgressiveCards<Item>(definition.card, definition.cardsPerStep);
   }
   @Input({ required: true }) state!: RvtObjectListPageState<Item>;
   /** The page's start-up failed: the loading view offers to try again. */
@@ -78,8 +78,7 @@ export class ObjectListViewComponent<Item extends ListedItem = ListedItem> {
     return this.dataTable?.openConfig() ?? Promise.resolve();
   }
 
-  onDrawMore(event: Event): void {
+  onNearEnd(): void {
     this.cards.drawMore();
-    void (event as InfiniteScrollCustomEvent).target.complete();
   }
 }

@@ -43,6 +43,19 @@ describe('ProgressiveCards', () => {
     expect(cardOf).toHaveBeenCalledTimes(CARDS_PER_STEP * 2);
   });
 
+  it('draws the steps of the size a list asks for', () => {
+    const cards = new ProgressiveCards(undefined, 12);
+    const models = items(30);
+    cards.shown(models);
+    cards.drawMore();
+    cards.drawMore();
+    expect(cards.shown(models).map((step) => [step.start, step.cards.length])).toEqual([
+      [0, 12],
+      [12, 12],
+      [24, 6],
+    ]);
+  });
+
   it('draws no step of an empty list, which is complete at once', () => {
     const cards = new ProgressiveCards();
     expect(cards.shown([])).toEqual([]);

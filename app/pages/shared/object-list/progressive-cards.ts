@@ -1,6 +1,6 @@
 import { ListCard } from './list-card/list-card';
 
-/** How many cards are drawn at first and added each time the user nears the end. */
+/** How many cards are drawn at first and added each time the user nears the end, unless a list says otherwise. */
 export const CARDS_PER_STEP = 40;
 
 /** One drawn card: the item, and its card when the page draws the common one. */
@@ -33,7 +33,10 @@ export class ProgressiveCards<Item extends { id: string }> {
   private steps: CardStep<Item>[] = [];
   private readonly cards = new WeakMap<Item, ListCard>();
 
-  constructor(private readonly cardOf?: (item: Item) => ListCard) {}
+  constructor(
+    private readonly cardOf?: (item: Item) => ListCard,
+    private readonly perStep = CARDS_PER_STEP,
+  ) {}
 
   /** The steps to draw for `models`; the same list while nothing changed. */
   shown(models: readonly Item[]): CardStep<Item>[] {
@@ -60,7 +63,7 @@ export class ProgressiveCards<Item extends { id: string }> {
     if (start >= this.size) {
       return;
     }
-    const cards = (this.models ?? []).slice(start, start + CARDS_PER_STEP).map((item, index) => ({
+    const cards = (this.models ?? []).slice(start, start + this.perStep).map((item, index) => ({
       id: item.id,
       item,
       card: this.card(item),
