@@ -31,7 +31,7 @@ export interface PictureThumbnailer {
 export class PictureThumbnailerFactory {
   async create(debug: boolean): Promise<PictureThumbnailer> {
     if (BitmapPictureThumbnailer.supported()) {
-      return new BitmapPictureThumbnailer(new ThumbnailWorker());
+      return new BitmapPictureThumbnailer((sharedWorkers ??= new ThumbnailWorkers()));
     }
     return this.createUppy(debug);
   }
@@ -88,37 +88,50 @@ const BITMAP_MEDIA_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image
 const PICTURES_AT_ONCE = 4;
 
 /**
- * Makes thumbnails in a worker, so that the page's thread only hands the
- * bytes over and draws the small result. Where no worker can be started or
- * it fails to load (a shell's policy, say), the pictures it was given and all
- * later ones are made on the page's thread instead.
+ * Makes thumbnails in workers, a few pictures side by side, so that the
+ * page's thread only hands the bytes over and draws the small result. The
+ * workers hold nothing between pictures, so every maker shares them; they
+ * start with the first picture. Where none can be started or one fails to
+ * load (a shell's policy, say), the pictures they were given and all later
+ * ones are made on the page's thread instead.
  */
-class ThumbnailWorker {
-  private worker?: Worker;
+class ThumbnailWorkers {
+  private workers?: Worker[];
+  private failed = false;
   private asked = 0;
   private readonly pending = new Map<number, { picture: Blob; made(thumbnail: Blob): void; failed(reason: Error): void }>();
 
-  constructor() {
-    try {
-      this.worker = new Worker(new URL('./thumbnail.worker', import.meta.url), { type: 'module' });
-    } catch {
-      return;
-    }
-    this.worker.addEventListener('message', (event: MessageEvent<ThumbnailReply>) => this.answered(event.data));
-    this.worker.addEventListener('error', () => this.giveUp());
-  }
-
   make(picture: Blob): Promise<Blob> {
-    const worker = this.worker;
-    if (!worker) {
+    const workers = this.started();
+    if (workers.length === 0) {
       return makeJpegThumbnail(picture);
     }
     this.asked += 1;
     const id = this.asked;
     return new Promise((made, failed) => {
       this.pending.set(id, { picture, made, failed });
-      worker.postMessage({ id, picture } satisfies ThumbnailRequest);
+      workers[id % workers.length].postMessage({ id, picture } satisfies ThumbnailRequest);
     });
+  }
+
+  private started(): Worker[] {
+    if (this.failed) {
+      return [];
+    }
+    if (!this.workers) {
+      const count = Math.min(PICTURES_AT_ONCE, Math.max(1, (navigator.hardwareConcurrency || 2) - 1));
+      try {
+        this.workers = Array.from({ length: count }, () => new Worker(new URL('./thumbnail.worker', import.meta.url), { type: 'module' }));
+      } catch {
+        this.failed = true;
+        return [];
+      }
+      for (const worker of this.workers) {
+        worker.addEventListener('message', (event: MessageEvent<ThumbnailReply>) => this.answered(event.data));
+        worker.addEventListener('error', () => this.giveUp());
+      }
+    }
+    return this.workers;
   }
 
   private answered(reply: ThumbnailReply): void {
@@ -135,14 +148,17 @@ class ThumbnailWorker {
   }
 
   private giveUp(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
+    this.workers?.forEach((worker) => worker.terminate());
+    this.workers = undefined;
+    this.failed = true;
     for (const { picture, made, failed } of this.pending.values()) {
       makeJpegThumbnail(picture).then(made, failed);
     }
     this.pending.clear();
   }
 }
+
+let sharedWorkers: ThumbnailWorkers | undefined;
 
 /**
  * Thumbnails decoded, scaled and encoded as JPEG by the browser, a few at a
