@@ -16,7 +16,7 @@ import { startServersForLocalBuild } from '../e2e/support/local-build-servers';
 import { serveBuiltApp } from '../e2e/support/static-server';
 import { LOCAL_BUILD } from '../scripts/desktop-build.mjs';
 import { type PairedSamples, ratioFigure, ratioTable } from './support/figures';
-import { benchmarkGarageRevisit, benchmarkServiceList } from './support/list-page';
+import { benchmarkGarageCards, benchmarkGarageRevisit, benchmarkServiceList } from './support/list-page';
 import { benchmarkListRows } from './support/list-rows';
 import { type Link, measureStart, type StartSample } from './support/start-page';
 
@@ -115,10 +115,14 @@ async function main(): Promise<void> {
       console.log('Measuring Service History (making its services first)');
       paired.push(...(await benchmarkServiceList(browser, identity, records.url, app.url, runs)));
     }
-    let garage: { firstVisit: number; secondVisit: number } | undefined;
+    let garage: { firstVisit: number; secondVisit: number; photoCalls?: number } | undefined;
     if (measures('garage')) {
       console.log('Counting the garage\'s photo downloads on two visits');
       garage = await benchmarkGarageRevisit(browser, identity, records.url, app.url, root);
+      console.log(`Measuring the garage's cards (${runs} pairs)`);
+      const cards = await benchmarkGarageCards(browser, identity, records.url, app.url, runs);
+      paired.push(...cards.figures);
+      garage.photoCalls = cards.photoCalls;
     }
 
     const figures = paired.map(ratioFigure);
@@ -126,7 +130,8 @@ async function main(): Promise<void> {
     if (garage) {
       console.log(
         `Garage with three photographed cars: ${garage.firstVisit} photo downloads on the first visit, ` +
-          `${garage.secondVisit} on the next (thumbnails kept on the machine).\n`,
+          `${garage.secondVisit} on the next (thumbnails kept on the machine); ` +
+          `${garage.photoCalls} photo calls opening the garage of 50 with none kept.\n`,
       );
     }
     const out = options.out ?? join(root, 'bench-results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

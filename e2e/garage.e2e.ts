@@ -75,6 +75,62 @@ describe('the garage', () => {
     await page.waitForURL('**/garage/garageform');
   });
 
+  it('fetches each headline photo once when the banner shows one of them too, and keeps their thumbnails for the next visit', async () => {
+    const account = await createTestAccount('garage-fetches');
+    const names = ['Mazda', 'Betty', 'Volvo'];
+    const photoIds: string[] = [];
+    for (const name of names) {
+      photoIds.push(await addPrimaryPhoto(account, await createCar(account, { nickName: name })));
+    }
+    const page = await session.newPage();
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.pathname.startsWith('/api/v1/photo/')) {
+        calls.push(`${address.pathname.split('/')[4]} ${address.searchParams.get('id') ?? decodeURIComponent(address.pathname.split('/')[5])}`);
+      }
+    });
+    const everyPictureShown = async () => {
+      for (const name of names) {
+        await expect.poll(() => pictureShown(page, name)).toBe(true);
+      }
+      await page.waitForFunction(() => !!document.querySelector<HTMLImageElement>('.car-banner-photo img')?.naturalWidth);
+    };
+    await signInThroughLoginPage(page, account.email, account.password);
+    await everyPictureShown();
+    const once = photoIds.flatMap((id) => [`getPhoto ${id}`, `photodata ${id}`]);
+    expect([...calls].sort()).toEqual([...once].sort());
+
+    // The next visit reads the kept thumbnails and downloads no picture.
+    calls.length = 0;
+    await page.goto('/garage');
+    await everyPictureShown();
+    expect(calls.filter((call) => !call.startsWith('getPhoto '))).toEqual([]);
+    expect(new Set(calls)).toEqual(new Set(photoIds.map((id) => `getPhoto ${id}`)));
+  });
+
+  it('draws more cars as the user scrolls, and as many as a tall window has room for', async () => {
+    const account = await createTestAccount('garage-many');
+    const names = Array.from({ length: 30 }, (_, index) => `Car ${String(index + 1).padStart(2, '0')}`);
+    for (const name of names) {
+      await createCar(account, { nickName: name });
+    }
+    const titles = (page: Page) => shown(page, '.garage-card ion-card-title').allTextContents();
+
+    const page = await garageOf(session, account);
+    expect((await titles(page)).length).toBeLessThan(names.length);
+    await expect
+      .poll(async () => {
+        await shown(page, 'ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+        return titles(page);
+      })
+      .toEqual(names);
+
+    // Five rows of cars fit in this window, so no scrolling is needed to reach the last.
+    const tall = await garageOf(session, account, { width: 2560, height: 2000 });
+    await expect.poll(() => titles(tall)).toEqual(names);
+  });
+
   it("makes a photo uploaded from a car's card, through the upload modal, that car's headline photo", async () => {
     const account = await createTestAccount('garage-upload');
     const mazdaId = await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });

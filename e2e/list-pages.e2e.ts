@@ -248,48 +248,133 @@ describe('the list pages', () => {
     });
   });
 
-  it('opens and scrolls a list of 3000 services quickly, drawing the cards as the user scrolls', async () => {
-    const account = await createTestAccount('lists-many');
-    await createRecords(account, 'service', 3000, (index) => ({
-      serviceType: ['Basic', 'Scheduled', 'Other'][index % 3],
-      serviceDate: `20${String(10 + (index % 15)).padStart(2, '0')}-01-15`,
-      servicer: `Servicer ${index}`,
-      totalCost: `${index}.00`,
-    }));
-    const page = await session.newPage();
-    await signInThroughLoginPage(page, account.email, account.password);
-    await shown(page, 'ion-title').filter({ hasText: 'Garage' }).waitFor();
+  describe('a list of 3000 services', () => {
+    const COUNT = 3000;
+    let account: TestAccount;
+    beforeAll(async () => {
+      account = await createTestAccount('lists-many');
+      await createRecords(account, 'service', COUNT, (index) => ({
+        serviceType: ['Basic', 'Scheduled', 'Other'][index % 3],
+        serviceDate: `20${String(10 + (index % 15)).padStart(2, '0')}-01-15`,
+        servicer: `Servicer ${index}`,
+        totalCost: `${index}.00`,
+      }));
+    }, 240_000);
 
-    const started = Date.now();
-    await page.goto('/services');
-    await shown(page, '.list-card').first().waitFor();
-    const openMs = Date.now() - started;
-    const drawnAtFirst = await shown(page, '.list-card').count();
+    async function signedIn(): Promise<Page> {
+      const page = await session.newPage();
+      await signInThroughLoginPage(page, account.email, account.password);
+      await shown(page, 'ion-title').filter({ hasText: 'Garage' }).waitFor();
+      return page;
+    }
 
-    // Scrolls to the end again and again, timing each step until every card is drawn.
-    const scrollStarted = Date.now();
-    const stepsMs: number[] = [];
-    for (let drawn = drawnAtFirst; drawn < 3000; ) {
-      const stepStarted = Date.now();
-      drawn = await shown(page, 'ion-content').evaluate(async (content, before) => {
-        const cards = () => content.querySelectorAll('.list-card').length;
+    /** Scrolls the cards to their end and waits for the next step's cards; gives the place of the last card drawn. */
+    const scrollStep = (page: Page, before: number) =>
+      shown(page, 'ion-content').evaluate(async (content, before) => {
+        const last = () => Number(Array.from(content.querySelectorAll('.list-entry')).at(-1)?.getAttribute('aria-posinset') ?? 0);
         await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-        while (cards() === before) {
+        while (last() === before) {
           await new Promise((resolve) => requestAnimationFrame(resolve));
         }
-        return cards();
-      }, drawn);
-      stepsMs.push(Date.now() - stepStarted);
+        return last();
+      }, before);
+
+    /** The cards in the page, in the page's order: their places, the size of their list and their servicer lines. */
+    const entries = (page: Page) =>
+      shown(page, '.list-entry').evaluateAll((items) =>
+        items.map((item) => ({
+          position: Number(item.getAttribute('aria-posinset')),
+          size: Number(item.getAttribute('aria-setsize')),
+          servicer: item.querySelector('.list-card-label p:nth-of-type(2)')?.textContent?.trim(),
+        })),
+      );
+
+    /** Every card in the page stands in its place in the list, with the list's size, and shows its own service. */
+    async function expectCardsInTheirPlaces(page: Page): Promise<number[]> {
+      const found = await entries(page);
+      const positions = found.map((entry) => entry.position);
+      expect(positions).toEqual([...positions].sort((a, b) => a - b));
+      expect(new Set(positions).size).toBe(positions.length);
+      for (const entry of found) {
+        expect(entry).toEqual({ position: entry.position, size: COUNT, servicer: `Servicer ${entry.position - 1}` });
+      }
+      return positions;
     }
-    const scrollMs = Date.now() - scrollStarted;
-    const slowestStepMs = Math.max(...stepsMs);
-    console.log(
-      `3000 services: first cards after ${openMs} ms (${drawnAtFirst} drawn); all drawn by scrolling in ${scrollMs} ms, ` +
-        `${stepsMs.length} steps, slowest ${slowestStepMs} ms`,
-    );
-    expect(drawnAtFirst).toBeLessThan(3000);
-    expect(openMs).toBeLessThan(8000);
-    expect(slowestStepMs).toBeLessThan(2000);
-    expect(await cardHeadings(page).then((headings) => headings.at(-1))).toBe('Other Service');
-  }, 240_000);
+
+    it('opens and scrolls quickly, drawing the cards as the user scrolls', async () => {
+      const page = await signedIn();
+      const started = Date.now();
+      await page.goto('/services');
+      await shown(page, '.list-card').first().waitFor();
+      const openMs = Date.now() - started;
+      const drawnAtFirst = await shown(page, '.list-card').count();
+
+      // Scrolls to the end again and again, timing each step until the last card is drawn.
+      const scrollStarted = Date.now();
+      const stepsMs: number[] = [];
+      for (let drawn = drawnAtFirst; drawn < COUNT; ) {
+        const stepStarted = Date.now();
+        drawn = await scrollStep(page, drawn);
+        stepsMs.push(Date.now() - stepStarted);
+      }
+      const scrollMs = Date.now() - scrollStarted;
+      const slowestStepMs = Math.max(...stepsMs);
+      console.log(
+        `${COUNT} services: first cards after ${openMs} ms (${drawnAtFirst} drawn); all drawn by scrolling in ${scrollMs} ms, ` +
+          `${stepsMs.length} steps, slowest ${slowestStepMs} ms`,
+      );
+      expect(drawnAtFirst).toBeLessThan(COUNT);
+      expect(openMs).toBeLessThan(8000);
+      expect(slowestStepMs).toBeLessThan(2000);
+      expect(await cardHeadings(page).then((headings) => headings.at(-1))).toBe('Other Service');
+    }, 240_000);
+
+    it('keeps only the cards near the view in the page, each in its place, and never the focused one out', async () => {
+      const page = await signedIn();
+      await page.goto('/services');
+      // An element that is not drawn yet cannot take the focus.
+      await shown(page, '.list-card').nth(2).waitFor({ state: 'visible' });
+      await shown(page, '.list-card').nth(2).focus();
+      const focused = () =>
+        page.evaluate(() => ({
+          position: document.activeElement?.closest('.list-entry')?.getAttribute('aria-posinset'),
+          connected: document.activeElement?.isConnected,
+        }));
+      expect(await focused()).toEqual({ position: '3', connected: true });
+
+      for (let drawn = 0; drawn < COUNT; ) {
+        drawn = await scrollStep(page, drawn);
+      }
+      await expect.poll(async () => (await entries(page)).length).toBeLessThan(COUNT / 10);
+      const atTheEnd = await expectCardsInTheirPlaces(page);
+      expect(atTheEnd).toContain(3);
+      expect(atTheEnd.at(-1)).toBe(COUNT);
+      expect(await focused()).toEqual({ position: '3', connected: true });
+
+      // Halfway up, the cards in view are drawn again in their places.
+      const centre = () =>
+        shown(page, 'ion-content').evaluate(async (content) => {
+          const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+          const view = scroller.getBoundingClientRect();
+          const item = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2)?.closest('.list-entry');
+          return item ? Number(item.getAttribute('aria-posinset')) : 0;
+        });
+      await shown(page, 'ion-content').evaluate(async (content) => {
+        const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight / 2;
+      });
+      await expect.poll(centre).toBeGreaterThan(COUNT / 2 - 200);
+      expect(await centre()).toBeLessThan(COUNT / 2 + 200);
+      await expectCardsInTheirPlaces(page);
+
+      // Back at the top, the first cards are there again and the last ones have left.
+      await shown(page, 'ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+      await expect.poll(centre).toBeGreaterThan(0);
+      expect(await centre()).toBeLessThan(20);
+      const atTheTop = await expectCardsInTheirPlaces(page);
+      expect(atTheTop.slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(atTheTop).not.toContain(COUNT);
+      expect(await focused()).toEqual({ position: '3', connected: true });
+    }, 240_000);
+  });
 });

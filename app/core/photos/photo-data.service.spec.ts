@@ -218,26 +218,40 @@ describe('PhotoData', () => {
       expect([...storage.entries.keys()].sort()).toEqual(['SavedThumbnail_p1_regular', 'SavedThumbnail_p1_small']);
     });
 
-    it('gives each of two overlapping loads its own photo with a thumbnail, making and storing one', async () => {
+    it('gives each of two overlapping loads its own photo, looking it up, downloading it and making its thumbnail once', async () => {
       const set = vi.spyOn(storage, 'set');
       const first = photoData.getPhotoById('p1');
       const second = photoData.getPhotoById('p1');
-      const lookups = http.match(`${API}/getPhoto?id=p1`);
-      expect(lookups).toHaveLength(2);
-      lookups.forEach((lookup) => lookup.flush(serverPhoto('p1')));
-      await afterMacrotasks(10);
-      const downloads = http.match(`${API}/photodata/p1`);
-      expect(downloads).toHaveLength(2);
-      downloads.forEach((download) => download.flush(picture()));
+      // expectOne fails on a second request.
+      await answerPhoto('p1');
+      (await expectDownload('p1')).flush(picture());
       await afterMacrotasks(10);
       thumbnailers.latest.finish('p1');
       const [a, b] = await Promise.all([first, second]);
 
       expect(a).not.toBe(b);
+      expect(a.fieldsToProcess).not.toBe(b.fieldsToProcess);
       expect(a.thumbnailUrl).toMatch(/^blob:local-/);
       expect(b.thumbnailUrl).toBe(a.thumbnailUrl);
       expect(thumbnailers.latest.added).toHaveLength(1);
       expect(set).toHaveBeenCalledTimes(1);
+    });
+
+    it('downloads a picture once for a load that starts while another one downloads it', async () => {
+      const first = photoData.getPhotoById('p1');
+      await answerPhoto('p1');
+      const download = await expectDownload('p1');
+      // The gallery lists the same photo while its picture is on its way.
+      const gallery = photoData.getAll();
+      http.expectOne(`${API}/getAll`).flush([serverPhoto('p1')]);
+      await afterMacrotasks(10);
+      http.expectNone(`${API}/photodata/p1`);
+      download.flush(picture());
+      await afterMacrotasks(10);
+      thumbnailers.latest.finish('p1');
+      const [a, [b]] = await Promise.all([first, gallery]);
+      expect(b.thumbnailUrl).toBe(a.thumbnailUrl);
+      expect(thumbnailers.latest.added).toHaveLength(1);
     });
 
     it('announces each finished thumbnail on the window with its address', async () => {

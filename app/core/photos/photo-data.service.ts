@@ -60,6 +60,8 @@ export class PhotoData {
   private readonly thumbnailerFactory = inject(PictureThumbnailerFactory);
 
   private generation?: ThumbnailGeneration;
+  /** The photo lookups under way, by photo id. */
+  private readonly photoLoads = new Map<string, Promise<Photo>>();
 
   constructor() {
     // Every settings load may have changed the debug setting or the signed-in user.
@@ -74,9 +76,21 @@ export class PhotoData {
     return Promise.all(photos.map((photo) => this.decorate(photo)));
   }
 
-  /** Fails (404 included) only when the photo's record cannot be had. */
+  /**
+   * Fails (404 included) only when the photo's record cannot be had. Loads of
+   * one photo that overlap (the root component's car banner and the garage
+   * ask for the current car's at once) share one lookup and one thumbnail;
+   * each caller gets its own photo record, as callers set fields on it.
+   */
   async getPhotoById(id: string): Promise<Photo> {
-    return this.decorate(await this.server.getJson<Photo>(`${PHOTO_PATH}/getPhoto`, { id }));
+    let load = this.photoLoads.get(id);
+    if (!load) {
+      load = this.loadPhoto(id);
+      this.photoLoads.set(id, load);
+      const done = () => this.photoLoads.delete(id);
+      load.then(done, done);
+    }
+    return { ...(await load), fieldsToProcess: newFieldsToProcess() };
   }
 
   /** The dates the server keeps of the photo, read without making its thumbnail again. */
@@ -94,8 +108,12 @@ export class PhotoData {
     try {
       photo.thumbnailUrl = await this.thumbnailAddress(photo);
     } catch (failure) {
-      log(`Photo ID: ${photo.id} has no thumbnail`, failure);
-      photo.thumbnailUrl = photo.fullUrl;
+      if (failure instanceof ContentMissing) {
+        photo.thumbnailUrl = ATTACHMENT_PICTURE;
+      } else {
+        log(`Photo ID: ${photo.id} has no thumbnail`, failure);
+        photo.thumbnailUrl = photo.fullUrl;
+      }
     }
     return photo;
   }
@@ -141,6 +159,10 @@ export class PhotoData {
     await this.server.postForText(`${PHOTO_PATH}/modifyPhoto`, forServer(photo));
   }
 
+  private async loadPhoto(id: string): Promise<Photo> {
+    return this.decorate(await this.server.getJson<Photo>(`${PHOTO_PATH}/getPhoto`, { id }));
+  }
+
   private async decorate(photo: Photo): Promise<Photo> {
     photo.fieldsToProcess = newFieldsToProcess();
     photo.fullUrl = this.getPhotoDataApiUrl(photo);
@@ -162,17 +184,33 @@ export class PhotoData {
     if (saved) {
       return URL.createObjectURL(saved.thumbnailBlob);
     }
+    // Looked up before the download, so that overlapping loads of one picture download it once.
+    const generation = this.generation ?? this.buildGeneration();
+    const task = generation.thumbnailTasks.get(photo.id);
+    if (task) {
+      return task;
+    }
+    const making = this.downloadAndMakeThumbnail(generation, photo.id, thumbnailSize);
+    generation.thumbnailTasks.set(photo.id, making);
+    // A picture that could not be had is tried again by the next load.
+    making.catch(() => {
+      if (generation.thumbnailTasks.get(photo.id) === making) {
+        generation.thumbnailTasks.delete(photo.id);
+      }
+    });
+    return making;
+  }
+
+  private async downloadAndMakeThumbnail(generation: ThumbnailGeneration, photoId: string, thumbnailSize: string): Promise<string> {
     let content: Blob;
     try {
-      content = await this.server.getBlob(photoDataPath(photo.id));
+      content = await this.server.getBlob(photoDataPath(photoId));
     } catch (failure) {
       // The whole picture cannot be had either, so a tile shows the attachment picture instead of a broken one.
-      log(`Photo ID: ${photo.id} content not loaded`, failure);
-      return ATTACHMENT_PICTURE;
+      log(`Photo ID: ${photoId} content not loaded`, failure);
+      throw new ContentMissing();
     }
-    // Checked after the download: an overlapping load of the same picture may have started the thumbnail meanwhile.
-    const task = this.generation?.thumbnailTasks.get(photo.id);
-    return task ?? this.generateThumbnail(photo, content, thumbnailSize);
+    return this.makeThumbnail(generation, photoId, content, thumbnailSize);
   }
 
   private async readSavedThumbnail(photoId: string, thumbnailSize: string): Promise<SavedThumbnail | null> {
@@ -265,6 +303,9 @@ export class PhotoData {
     await Promise.all(keys.map((key) => this.store.remove(key)));
   }
 }
+
+/** The picture's content could not be downloaded: its tile shows the attachment picture. */
+class ContentMissing extends Error {}
 
 /** The id is encoded so that an odd id can only ever name its own content. */
 function photoDataPath(photoId: string): string {

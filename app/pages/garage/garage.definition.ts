@@ -15,6 +15,8 @@ export const GARAGE_LIST: ObjectListDefinition<BasicGarageCar, GarageCarListItem
   forceRefresh: true,
   carFilter: false,
   buildItem: toGarageCarListItem,
+  // A photo card with its Ionic buttons costs many times a common card; a step still fills a desktop window.
+  cardsPerStep: 12,
   emptyText: 'Your garage is empty! Would you like to add your first car?',
   addButtonLabel: 'Add car',
 };

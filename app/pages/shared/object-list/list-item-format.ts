@@ -84,13 +84,11 @@ export function buildListItem<Row extends { id: string }, Item extends SortableR
   format: ListItemFormat,
 ): Item {
   const item: Record<string, unknown> = {};
-  const sortKeys: Record<string, SortKey> = {};
   for (const field of recipe.copied) {
     item[field] = row[field] ?? '';
   }
   for (const [field, [how, source]] of Object.entries(recipe.formatted)) {
     const value = row[source] as string | null | undefined;
-    sortKeys[field] = format.sortKey(how, value);
     // Formatted when first read: a list of thousands shows a few dozen at a time,
     // and dates take most of the formatting's time.
     let shown: string | undefined;
@@ -101,6 +99,21 @@ export function buildListItem<Row extends { id: string }, Item extends SortableR
       set: (text: string) => (shown = text),
     });
   }
-  item['sortKeys'] = sortKeys;
+  // Worked out when the table first sorts, which most visits of a list never do.
+  let sortKeys: Record<string, SortKey> | undefined;
+  Object.defineProperty(item, 'sortKeys', {
+    enumerable: true,
+    configurable: true,
+    get: () => (sortKeys ??= sortKeysOf(row, recipe, format)),
+    set: (keys: Record<string, SortKey>) => (sortKeys = keys),
+  });
   return item as unknown as Item;
+}
+
+function sortKeysOf<Row>(row: Row, recipe: ListItemRecipe<Row>, format: ListItemFormat): Record<string, SortKey> {
+  const sortKeys: Record<string, SortKey> = {};
+  for (const [field, [how, source]] of Object.entries(recipe.formatted)) {
+    sortKeys[field] = format.sortKey(how, row[source] as string | null | undefined);
+  }
+  return sortKeys;
 }

@@ -39,6 +39,8 @@ export interface ObjectListDefinition<Row, Item extends SortableRow, Client exte
   carField?: keyof Item & string;
   /** The card of an item, for pages that draw the common card. */
   card?(item: Item): ListCard;
+  /** How many cards each step draws, where the page's cards are dearer to draw than the common ones. */
+  cardsPerStep?: number;
   emptyText: string;
   addButtonLabel: string;
 }

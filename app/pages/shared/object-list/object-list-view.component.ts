@@ -1,12 +1,11 @@
 import { Component, EventEmitter, Input, Output, TemplateRef, ViewChild } from '@angular/core';
-import { InfiniteScrollCustomEvent } from '@ionic/angular/lazy';
 
 import { DataTableComponent } from '../../../controls/datatable/datatable.component';
 import { CarLinkedRow } from '../../../core/state/list-filter';
 import { SortableRow } from '../../../core/state/sortable-row';
 import { RvtObjectListPageState } from '../../../core/state/rvt-object-list-page-state';
 import { ListCard } from './list-card/list-card';
-import { DrawnCard, ProgressiveCards } from './progressive-cards';
+import { CardStep, ProgressiveCards } from './progressive-cards';
 
 /** A list item as the table sorts it and the car filter narrows it. */
 export type ListedItem = SortableRow & CarLinkedRow;
@@ -18,6 +17,7 @@ export interface ObjectListViewTexts<Item> {
   addButtonLabel: string;
   carFilter: boolean;
   card?(item: Item): ListCard;
+  cardsPerStep?: number;
 }
 
 /**
@@ -34,7 +34,7 @@ export interface ObjectListViewTexts<Item> {
 export class ObjectListViewComponent<Item extends ListedItem = ListedItem> {
   @Input({ required: true }) set definition(definition: ObjectListViewTexts<Item>) {
     this.texts = definition;
-    this.cards = new ProgressiveCards<Item>(definition.card);
+    this.cards = new ProgressiveCards<Item>(definition.card, definition.cardsPerStep);
   }
   @Input({ required: true }) state!: RvtObjectListPageState<Item>;
   /** The page's start-up failed: the loading view offers to try again. */
@@ -52,8 +52,13 @@ export class ObjectListViewComponent<Item extends ListedItem = ListedItem> {
   texts!: ObjectListViewTexts<Item>;
   private cards = new ProgressiveCards<Item>();
 
-  get drawnCards(): DrawnCard<Item>[] {
+  get steps(): CardStep<Item>[] {
     return this.cards.shown(this.state.currentModels);
+  }
+
+  /** How many cards the list has, drawn or not, as screen readers announce it. */
+  get cardCount(): number {
+    return this.state.currentModels.length;
   }
 
   get allCardsDrawn(): boolean {
@@ -73,8 +78,7 @@ export class ObjectListViewComponent<Item extends ListedItem = ListedItem> {
     return this.dataTable?.openConfig() ?? Promise.resolve();
   }
 
-  onDrawMore(event: Event): void {
+  onNearEnd(): void {
     this.cards.drawMore();
-    void (event as InfiniteScrollCustomEvent).target.complete();
   }
 }
