@@ -474,16 +474,7 @@ describe('the record forms', () => {
       await uploadHeld;
       await route.continue();
     });
-    await shown(page, '.photogallery-add-button').click();
-    const modal = page.locator('ion-modal');
-    const uploadSent = page.waitForRequest((request) => request.url().includes('/api/v1/photo/createPhoto'));
-    await modal
-      .locator('input[type="file"]')
-      .first()
-      .setInputFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
-    await uploadSent;
-    await modal.locator('.uploadmodal-close').click();
-    await modal.waitFor({ state: 'detached' });
+    await uploadPicture(page, { answered: false });
 
     const created = page.waitForResponse((response) => response.url().includes(notes.createPath));
     await saveWith(page);
@@ -578,11 +569,15 @@ async function expectUploaded(account: TestAccount): Promise<string> {
   return upload.text.replace(/"/g, '');
 }
 
-async function uploadPicture(page: Page): Promise<void> {
+/** Picks a picture in the upload modal and closes it once the upload has answered, or, for one held back, once it is sent. */
+async function uploadPicture(page: Page, { answered = true } = {}): Promise<void> {
   await shown(page, '.photogallery-add-button').click();
   const modal = page.locator('ion-modal');
   // The modal uploads a picked file at once; its id reaches the record when the upload has answered.
-  const uploaded = page.waitForResponse((response) => response.url().includes('/api/v1/photo/createPhoto'));
+  const isUpload = (url: string) => url.includes('/api/v1/photo/createPhoto');
+  const uploaded = answered
+    ? page.waitForResponse((response) => isUpload(response.url()))
+    : page.waitForRequest((request) => isUpload(request.url()));
   await modal
     .locator('input[type="file"]')
     .first()
