@@ -98,15 +98,25 @@ function holderOf(address: string, user: UserRow | undefined): CountHolder {
   return user ? { sub: user.sub } : { addressKey: emailKey(address) };
 }
 
-/** "a***@e***", as the hosted service hints where a code went. */
-function maskedDestination(email: string): string {
-  const [local = '', domain = ''] = email.split('@');
-  return `${local.slice(0, 1)}***@${domain.slice(0, 1)}***`;
+/** The first character, whole even where it takes two UTF-16 units. */
+function firstCodePoint(text: string): string {
+  const codePoint = text.codePointAt(0);
+  return codePoint === undefined ? '' : String.fromCodePoint(codePoint);
 }
 
-function codeDeliveryDetails(email: string): object {
+/**
+ * "a***@e***", as the hosted service hints where a code went. Made from the
+ * address as the caller typed it, whether or not it has an account, so that
+ * the hint tells nothing the caller did not send.
+ */
+function maskedDestination(typed: string): string {
+  const [local = '', domain = ''] = typed.split('@');
+  return `${firstCodePoint(local)}***@${firstCodePoint(domain)}***`;
+}
+
+function codeDeliveryDetails(typed: string): object {
   return {
-    CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: maskedDestination(email) },
+    CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: maskedDestination(typed) },
   };
 }
 
@@ -186,7 +196,7 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       throw refusal;
     }
     sendCode(holderOf(username, user), purpose, user);
-    return codeDeliveryDetails(user?.email ?? username);
+    return codeDeliveryDetails(username);
   }
 
   /**
@@ -349,7 +359,7 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       }
       const user = store.findUserBySub(sub)!;
       sendCode(holderOf(username, user), 'signup', user);
-      return { UserConfirmed: false, UserSub: sub, ...codeDeliveryDetails(user.email) };
+      return { UserConfirmed: false, UserSub: sub, ...codeDeliveryDetails(username) };
     },
 
     async ConfirmSignUp(body) {

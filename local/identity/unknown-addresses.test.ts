@@ -46,6 +46,13 @@ async function answerOf(operation: string, body: Record<string, unknown>): Promi
   return reply.status === 200 ? 'ok' : `${reply.body['__type']}: ${reply.body['message']}`;
 }
 
+/** Where the answer says the code went, or the refusal. */
+async function hintOf(operation: string, email: string): Promise<string> {
+  const reply = await sendIdentityOperation(service, operation, { ClientId: service.clientId, Username: email });
+  const details = reply.body['CodeDeliveryDetails'] as { Destination?: string } | undefined;
+  return details?.Destination ?? `${reply.body['__type']}: ${reply.body['message']}`;
+}
+
 /** Wrong for the address's latest code, if it has one. */
 function wrongCode(email: string, purpose: 'signup' | 'reset'): string {
   return latestCode(service.dataDir, email, purpose) === '000000' ? '111111' : '000000';
@@ -137,6 +144,27 @@ describe('an address without an account', () => {
       answers.unknown.push(await flow.attempt(unknown));
     }
     expect(answers).toEqual({ known: flow.answers, unknown: flow.answers });
+  });
+
+  it.each([
+    ['a reset code', 'ForgotPassword', confirmed],
+    ['a new sign-up code', 'ResendConfirmationCode', unconfirmed],
+  ] as const)('is told where %s went from the address as typed, as an account is', async (_case, operation, account) => {
+    addresses += 1;
+    const accounts = [`Kim-${addresses}@Example.com`, `𝒦im-${addresses}@𝔈xample.com`] as const;
+    for (const email of accounts) {
+      await account(email);
+    }
+    // In other letter cases, and beginning with letters that take two UTF-16 units.
+    const typed = [accounts[0], accounts[0].toLowerCase(), accounts[0].toUpperCase(), accounts[1]];
+    const hints = { known: [] as string[], unknown: [] as string[] };
+    for (const email of typed) {
+      hints.known.push(await hintOf(operation, email));
+      // An address without an account that begins as the account's does.
+      hints.unknown.push(await hintOf(operation, email.replace('@', '-nobody@')));
+    }
+    const expected = ['K***@E***', 'k***@e***', 'K***@E***', '𝒦***@𝔈***'];
+    expect(hints).toEqual({ known: expected, unknown: expected });
   });
 
   it.each(limitedFlows)('is counted by its address as the pool compares it, after %s', async (_case, flow) => {
