@@ -155,13 +155,18 @@ export function createOperations(context: OperationsContext): Record<string, Ope
   }
 
   /**
-   * Sends the holder a new code in place of its last one, within the limit of
-   * sends per hour. An address without an account is counted alike and gets
-   * a code that nobody is sent.
+   * Sends the holder a new code in place of its last one; a counted send
+   * only within the limit of sends per hour. An address without an account
+   * is counted alike and gets a code that nobody is sent.
    */
-  function sendCode(holder: CountHolder, purpose: CodePurpose, user: UserRow | undefined): void {
+  function sendCode(
+    holder: CountHolder,
+    purpose: CodePurpose,
+    user: UserRow | undefined,
+    { counted }: { counted: boolean },
+  ): void {
     const at = now();
-    if (store.countCodeSendsSince(holder, purpose, at - CODE_SEND_WINDOW) >= CODE_SENDS_PER_WINDOW) {
+    if (counted && store.countCodeSendsSince(holder, purpose, at - CODE_SEND_WINDOW) >= CODE_SENDS_PER_WINDOW) {
       throw refusals.attemptLimit();
     }
     const code = newCode();
@@ -171,7 +176,9 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       : unguessableCode(purpose, at);
     store.atomically(() => {
       store.replaceCode(holder, purpose, kept);
-      store.countCodeSend(holder, purpose, at);
+      if (counted) {
+        store.countCodeSend(holder, purpose, at);
+      }
     });
     if (!user) {
       return;
@@ -195,7 +202,7 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     if (refusal) {
       throw refusal;
     }
-    sendCode(holderOf(username, user), purpose, user);
+    sendCode(holderOf(username, user), purpose, user, { counted: true });
     return codeDeliveryDetails(username);
   }
 
@@ -358,7 +365,8 @@ export function createOperations(context: OperationsContext): Record<string, Ope
         throw isUniqueViolation(error) ? refusals.usernameExists() : error;
       }
       const user = store.findUserBySub(sub)!;
-      sendCode(holderOf(username, user), 'signup', user);
+      // Not one of the sends an hour that the account may ask for.
+      sendCode(holderOf(username, user), 'signup', user, { counted: false });
       return { UserConfirmed: false, UserSub: sub, ...codeDeliveryDetails(username) };
     },
 

@@ -166,8 +166,9 @@ describe('codes and attempts over time', () => {
 
   it('sends codes again once the hour of the last five has passed', async () => {
     const email = 'patient@example.com';
+    // The sign-up's own code is not one of the five.
     await signUp(email);
-    for (let resend = 0; resend < 4; resend++) {
+    for (let resend = 0; resend < 5; resend++) {
       await callIdentityOperation(service, 'ResendConfirmationCode', { ...client(), Username: email });
     }
     const tooSoon = await sendIdentityOperation(service, 'ResendConfirmationCode', { ...client(), Username: email });

@@ -114,11 +114,8 @@ const flows: Record<string, Flow> = {
     answers: [...Array(5).fill('ok'), LIMIT],
   },
   'a request for a new sign-up code': {
-    // Signed up over an hour ago, so that its first code no longer counts.
-    known: async (email) => {
-      await unconfirmed(email);
-      clock += HOUR + SECOND;
-    },
+    // Signed up just now: the sign-up's own code is not one of the five.
+    known: unconfirmed,
     attempt: (email) => answerOf('ResendConfirmationCode', { Username: email }),
     answers: [...Array(5).fill('ok'), LIMIT],
   },
