@@ -20,6 +20,7 @@ import {
   isUniqueViolation,
   type CodeRow,
   type CountHolder,
+  type ExpiredCode,
   type IdentityStore,
   type PasswordSecrets,
   type UserRow,
@@ -179,6 +180,9 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       if (counted) {
         store.countCodeSend(holder, purpose, at);
       }
+      if (user && purpose === 'signup') {
+        store.forgetExpiredSignUpCode(user.sub);
+      }
     });
     if (!user) {
       return;
@@ -209,9 +213,16 @@ export function createOperations(context: OperationsContext): Record<string, Ope
   /**
    * Uses up the holder's live code of a purpose, then runs what it allows in
    * the same write. An unknown address's code never matches, yet is checked
-   * and counted as a real one is.
+   * and counted as a real one is. A code that has expired since, where one
+   * is kept, is told expired and not counted.
    */
-  function redeemCode(holder: CountHolder, purpose: CodePurpose, given: string, onMatch: (() => void) | undefined): void {
+  function redeemCode(
+    holder: CountHolder,
+    purpose: CodePurpose,
+    given: string,
+    onMatch: (() => void) | undefined,
+    expired?: ExpiredCode,
+  ): void {
     const code = store.findCode(holder, purpose);
     if (!code || code.expiresAt <= now()) {
       throw refusals.codeExpired();
@@ -221,6 +232,9 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     }
     const matches = codeMatches(given, code.salt, code.codeHash);
     if (!matches || !onMatch) {
+      if (expired && codeMatches(given, expired.salt, expired.codeHash)) {
+        throw refusals.codeExpired();
+      }
       store.countFailedCodeAttempt(holder, purpose);
       throw refusals.codeMismatch();
     }
@@ -379,14 +393,21 @@ export function createOperations(context: OperationsContext): Record<string, Ope
         throw refusals.alreadyConfirmed();
       }
       const holder = holderOf(username, user);
-      if (!user) {
-        // Answered as an unconfirmed account whose code is live, so that it tells no one which addresses exist.
-        const live = store.findCode(holder, 'signup');
-        if (!live || live.expiresAt <= now()) {
-          store.replaceCode(holder, 'signup', unguessableCode('signup', now()));
-        }
+      // Without a live code, an unconfirmed account and an address without one are answered alike,
+      // as if one were live: wrong codes are counted toward the limit. Only the account's own expired
+      // code, set aside as it expired, is told expired.
+      const at = now();
+      const live = store.findCode(holder, 'signup');
+      if (!live || live.expiresAt <= at) {
+        store.atomically(() => {
+          if (user) {
+            store.setAsideExpiredSignUpCodes(at, user.sub);
+          }
+          store.replaceCode(holder, 'signup', unguessableCode('signup', at));
+        });
       }
-      redeemCode(holder, 'signup', code, user && (() => store.markConfirmed(user.sub)));
+      const expired = user && store.findExpiredSignUpCode(user.sub);
+      redeemCode(holder, 'signup', code, user && (() => store.markConfirmed(user.sub)), expired);
       return {};
     },
 

@@ -113,6 +113,15 @@ const flows: Record<string, Flow> = {
     attempt: (email) => answerOf('ForgotPassword', { Username: email }),
     answers: [...Array(5).fill('ok'), LIMIT],
   },
+  'a wrong sign-up code a day after signing up': {
+    // Its code has expired; only that code itself is told expired.
+    known: async (email) => {
+      await unconfirmed(email);
+      clock += 24 * HOUR + SECOND;
+    },
+    attempt: (email) => answerOf('ConfirmSignUp', { Username: email, ConfirmationCode: wrongCode(email, 'signup') }),
+    answers: [...Array(5).fill(CODE_MISMATCH), LIMIT],
+  },
   'a request for a new sign-up code': {
     // Signed up just now: the sign-up's own code is not one of the five.
     known: unconfirmed,
