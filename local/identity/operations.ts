@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import { CONTROL_CHARACTER, consoleLine } from './console-line';
+import { consoleLine } from './console-line';
 import { refusals, type IdentityError } from './errors';
 import { FAILURE_MEMORY, PasswordAttempts, type PasswordCheckOutcome } from './lockout';
 import { appendToOutbox, type CodePurpose } from './outbox';
@@ -37,6 +37,13 @@ export const CODE_SENDS_PER_WINDOW = 5;
 export const CODE_SEND_WINDOW = HOUR;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * The hosted pool's pattern for user names: letters, marks, symbols, digits
+ * and punctuation. It leaves out controls, separators, invisible format
+ * characters, private-use and unassigned code points and lone surrogates, so
+ * that no address looks like another or is stored other than as it was sent.
+ */
+const USERNAME_PATTERN = /^[\p{L}\p{M}\p{S}\p{N}\p{P}]+$/u;
 const MAXIMUM_USERNAME_LENGTH = 128;
 
 export type RequestBody = Record<string, unknown>;
@@ -84,13 +91,13 @@ function lookedUpAddress(address: string): string {
   return address;
 }
 
-/** A new account's address: an e-mail address, without anything a terminal would act on. */
+/** A new account's address: an e-mail address of characters that show as what they are. */
 function isAcceptableNewAddress(address: unknown): address is string {
   return (
     typeof address === 'string' &&
     address.length <= MAXIMUM_USERNAME_LENGTH &&
     EMAIL_PATTERN.test(address) &&
-    !CONTROL_CHARACTER.test(address)
+    USERNAME_PATTERN.test(address)
   );
 }
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { latestCode } from './outbox';
+import { latestCode, readOutbox } from './outbox';
 import { startIdentityService, type RunningIdentityService } from './service';
 import { DATABASE_FILE_NAME } from './store';
 import { createConfirmedAccount, sendIdentityOperation, srpSignInSteps } from './test-accounts';
@@ -195,6 +195,33 @@ describe('an address without an account', () => {
       known: flow.answers[5],
       unknown: flow.answers[5],
     });
+  });
+});
+
+describe('a new address that is not what it looks like', () => {
+  // Outside the hosted pool's user-name pattern, [\p{L}\p{M}\p{S}\p{N}\p{P}]+: an address
+  // that looks like another one, or that cannot be stored as it was sent.
+  it.each([
+    ['a soft hyphen', 'al\u00adice'],
+    ['a zero-width space', 'al\u200bice'],
+    ['a zero-width joiner', 'al\u200dice'],
+    ['a left-to-right mark', 'al\u200eice'],
+    ['a right-to-left override', 'al\u202eice'],
+    ['a left-to-right isolate', 'al\u2066ice'],
+    ['a private-use character', 'al\ue000ice'],
+    ['a private-use character beyond 16 bits', 'al\u{f0000}ice'],
+    ['an unassigned code point', 'al\u0378ice'],
+    ['a noncharacter', 'al\uffffice'],
+    ['a lone high surrogate', 'al\ud800ice'],
+    ['a lone low surrogate', 'al\udc00ice'],
+    ['surrogates in reverse order', 'al\udc00\ud800ice'],
+  ])('is refused at sign-up when it holds %s, and is sent nothing', async (_case, local) => {
+    addresses += 1;
+    const email = `${local}-${addresses}@example.com`;
+    expect(await answerOf('SignUp', { Username: email, Password: PASSWORD })).toBe(
+      'InvalidParameterException: Username should be an email.',
+    );
+    expect(readOutbox(service.dataDir).filter((entry) => entry.to.includes(`-${addresses}@`))).toEqual([]);
   });
 });
 
