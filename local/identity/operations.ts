@@ -401,8 +401,9 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       }
       const holder = holderOf(username, user);
       // Without a live code, an unconfirmed account and an address without one are answered alike,
-      // as if one were live: wrong codes are counted toward the limit. Only the account's own expired
-      // code, set aside as it expired, is told expired.
+      // as if one were live: wrong codes count toward the limit. Only the account's own code, set
+      // aside as it expired (here too, should it have expired while this request was under way),
+      // is told expired.
       const at = now();
       const live = store.findCode(holder, 'signup');
       if (!live || live.expiresAt <= at) {
