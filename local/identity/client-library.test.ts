@@ -260,10 +260,11 @@ describe('refusals the sign-in page tells apart', () => {
     expect(await confirm(email, latestCode(service.dataDir, email, 'signup')!)).toBe('SUCCESS');
   });
 
-  it('refuses a sixth code within the hour', async () => {
+  it('refuses a sixth new code within the hour', async () => {
     const email = 'impatient@example.com';
+    // The sign-up's own code is not one of the five.
     await signUp(email, password);
-    for (let resend = 0; resend < 4; resend++) {
+    for (let resend = 0; resend < 5; resend++) {
       await resendCode(email);
     }
     expect((await refusalOf(resendCode(email))).name).toBe('LimitExceededException');

@@ -1,10 +1,8 @@
-/** C0 controls, DEL and C1 controls (U+0000–U+001F, U+007F–U+009F): what a terminal may act on. */
-export const CONTROL_CHARACTER = /\p{Cc}/u;
-
 /**
- * Besides the controls, the invisible format characters (bidirectional
- * overrides among them) and the line and paragraph separators, which can
- * reorder or break a line as it is shown without being controls.
+ * Controls (C0, DEL and C1: U+0000–U+001F, U+007F–U+009F), which a terminal
+ * may act on, and the invisible format characters (bidirectional overrides
+ * among them) and the line and paragraph separators, which can reorder or
+ * break a line as it is shown without being controls.
  */
 const UNPRINTABLE_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 

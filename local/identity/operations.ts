@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
-import { CONTROL_CHARACTER, consoleLine } from './console-line';
+import { consoleLine } from './console-line';
 import { refusals, type IdentityError } from './errors';
 import { FAILURE_MEMORY, PasswordAttempts, type PasswordCheckOutcome } from './lockout';
 import { appendToOutbox, type CodePurpose } from './outbox';
@@ -20,6 +20,7 @@ import {
   isUniqueViolation,
   type CodeRow,
   type CountHolder,
+  type ExpiredCode,
   type IdentityStore,
   type PasswordSecrets,
   type UserRow,
@@ -36,6 +37,13 @@ export const CODE_SENDS_PER_WINDOW = 5;
 export const CODE_SEND_WINDOW = HOUR;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * The hosted pool's pattern for user names: letters, marks, symbols, digits
+ * and punctuation. It leaves out controls, separators, invisible format
+ * characters, private-use and unassigned code points and lone surrogates, so
+ * that no address looks like another or is stored other than as it was sent.
+ */
+const USERNAME_PATTERN = /^[\p{L}\p{M}\p{S}\p{N}\p{P}]+$/u;
 const MAXIMUM_USERNAME_LENGTH = 128;
 
 export type RequestBody = Record<string, unknown>;
@@ -83,13 +91,13 @@ function lookedUpAddress(address: string): string {
   return address;
 }
 
-/** A new account's address: an e-mail address, without anything a terminal would act on. */
+/** A new account's address: an e-mail address of characters that show as what they are. */
 function isAcceptableNewAddress(address: unknown): address is string {
   return (
     typeof address === 'string' &&
     address.length <= MAXIMUM_USERNAME_LENGTH &&
     EMAIL_PATTERN.test(address) &&
-    !CONTROL_CHARACTER.test(address)
+    USERNAME_PATTERN.test(address)
   );
 }
 
@@ -98,15 +106,25 @@ function holderOf(address: string, user: UserRow | undefined): CountHolder {
   return user ? { sub: user.sub } : { addressKey: emailKey(address) };
 }
 
-/** "a***@e***", as the hosted service hints where a code went. */
-function maskedDestination(email: string): string {
-  const [local = '', domain = ''] = email.split('@');
-  return `${local.slice(0, 1)}***@${domain.slice(0, 1)}***`;
+/** The first character, whole even where it takes two UTF-16 units. */
+function firstCodePoint(text: string): string {
+  const codePoint = text.codePointAt(0);
+  return codePoint === undefined ? '' : String.fromCodePoint(codePoint);
 }
 
-function codeDeliveryDetails(email: string): object {
+/**
+ * "a***@e***", as the hosted service hints where a code went. Made from the
+ * address as the caller typed it, whether or not it has an account, so that
+ * the hint tells nothing the caller did not send.
+ */
+function maskedDestination(typed: string): string {
+  const [local = '', domain = ''] = typed.split('@');
+  return `${firstCodePoint(local)}***@${firstCodePoint(domain)}***`;
+}
+
+function codeDeliveryDetails(typed: string): object {
   return {
-    CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: maskedDestination(email) },
+    CodeDeliveryDetails: { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: maskedDestination(typed) },
   };
 }
 
@@ -145,13 +163,18 @@ export function createOperations(context: OperationsContext): Record<string, Ope
   }
 
   /**
-   * Sends the holder a new code in place of its last one, within the limit of
-   * sends per hour. An address without an account is counted alike and gets
-   * a code that nobody is sent.
+   * Sends the holder a new code in place of its last one; a counted send
+   * only within the limit of sends per hour. An address without an account
+   * is counted alike and gets a code that nobody is sent.
    */
-  function sendCode(holder: CountHolder, purpose: CodePurpose, user: UserRow | undefined): void {
+  function sendCode(
+    holder: CountHolder,
+    purpose: CodePurpose,
+    user: UserRow | undefined,
+    { counted }: { counted: boolean },
+  ): void {
     const at = now();
-    if (store.countCodeSendsSince(holder, purpose, at - CODE_SEND_WINDOW) >= CODE_SENDS_PER_WINDOW) {
+    if (counted && store.countCodeSendsSince(holder, purpose, at - CODE_SEND_WINDOW) >= CODE_SENDS_PER_WINDOW) {
       throw refusals.attemptLimit();
     }
     const code = newCode();
@@ -161,7 +184,12 @@ export function createOperations(context: OperationsContext): Record<string, Ope
       : unguessableCode(purpose, at);
     store.atomically(() => {
       store.replaceCode(holder, purpose, kept);
-      store.countCodeSend(holder, purpose, at);
+      if (counted) {
+        store.countCodeSend(holder, purpose, at);
+      }
+      if (user && purpose === 'signup') {
+        store.forgetExpiredSignUpCode(user.sub);
+      }
     });
     if (!user) {
       return;
@@ -185,16 +213,23 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     if (refusal) {
       throw refusal;
     }
-    sendCode(holderOf(username, user), purpose, user);
-    return codeDeliveryDetails(user?.email ?? username);
+    sendCode(holderOf(username, user), purpose, user, { counted: true });
+    return codeDeliveryDetails(username);
   }
 
   /**
    * Uses up the holder's live code of a purpose, then runs what it allows in
    * the same write. An unknown address's code never matches, yet is checked
-   * and counted as a real one is.
+   * and counted as a real one is. A code that has expired since, where one
+   * is kept, is told expired and not counted.
    */
-  function redeemCode(holder: CountHolder, purpose: CodePurpose, given: string, onMatch: (() => void) | undefined): void {
+  function redeemCode(
+    holder: CountHolder,
+    purpose: CodePurpose,
+    given: string,
+    onMatch: (() => void) | undefined,
+    expired?: ExpiredCode,
+  ): void {
     const code = store.findCode(holder, purpose);
     if (!code || code.expiresAt <= now()) {
       throw refusals.codeExpired();
@@ -204,6 +239,9 @@ export function createOperations(context: OperationsContext): Record<string, Ope
     }
     const matches = codeMatches(given, code.salt, code.codeHash);
     if (!matches || !onMatch) {
+      if (expired && codeMatches(given, expired.salt, expired.codeHash)) {
+        throw refusals.codeExpired();
+      }
       store.countFailedCodeAttempt(holder, purpose);
       throw refusals.codeMismatch();
     }
@@ -348,8 +386,9 @@ export function createOperations(context: OperationsContext): Record<string, Ope
         throw isUniqueViolation(error) ? refusals.usernameExists() : error;
       }
       const user = store.findUserBySub(sub)!;
-      sendCode(holderOf(username, user), 'signup', user);
-      return { UserConfirmed: false, UserSub: sub, ...codeDeliveryDetails(user.email) };
+      // Not one of the sends an hour that the account may ask for.
+      sendCode(holderOf(username, user), 'signup', user, { counted: false });
+      return { UserConfirmed: false, UserSub: sub, ...codeDeliveryDetails(username) };
     },
 
     async ConfirmSignUp(body) {
@@ -361,14 +400,22 @@ export function createOperations(context: OperationsContext): Record<string, Ope
         throw refusals.alreadyConfirmed();
       }
       const holder = holderOf(username, user);
-      if (!user) {
-        // Answered as an unconfirmed account whose code is live, so that it tells no one which addresses exist.
-        const live = store.findCode(holder, 'signup');
-        if (!live || live.expiresAt <= now()) {
-          store.replaceCode(holder, 'signup', unguessableCode('signup', now()));
-        }
+      // Without a live code, an unconfirmed account and an address without one are answered alike,
+      // as if one were live: wrong codes count toward the limit. Only the account's own code, set
+      // aside as it expired (here too, should it have expired while this request was under way),
+      // is told expired.
+      const at = now();
+      const live = store.findCode(holder, 'signup');
+      if (!live || live.expiresAt <= at) {
+        store.atomically(() => {
+          if (user) {
+            store.setAsideExpiredSignUpCodes(at, user.sub);
+          }
+          store.replaceCode(holder, 'signup', unguessableCode('signup', at));
+        });
       }
-      redeemCode(holder, 'signup', code, user && (() => store.markConfirmed(user.sub)));
+      const expired = user && store.findExpiredSignUpCode(user.sub);
+      redeemCode(holder, 'signup', code, user && (() => store.markConfirmed(user.sub)), expired);
       return {};
     },
 

@@ -150,6 +150,33 @@ describe('codes and attempts over time', () => {
     }
   });
 
+  it('tells a sign-up code that has expired from a wrong one, until a new one is sent', async () => {
+    const email = 'lapsed@example.com';
+    await signUp(email);
+    const expired = latestCode(service.dataDir, email, 'signup')!;
+    const wrong = expired === '000000' ? '111111' : '000000';
+    const confirmWith = async (code: string) => {
+      const reply = await sendIdentityOperation(service, 'ConfirmSignUp', { ...client(), Username: email, ConfirmationCode: code });
+      return reply.status === 200 ? 'confirmed' : reply.body['__type'];
+    };
+    const answers: unknown[] = [];
+    offset = 24 * HOUR + 1000;
+    answers.push(await confirmWith(wrong), await confirmWith(expired));
+    // A day later still, once the count of wrong codes has started again.
+    offset = 48 * HOUR + 2000;
+    answers.push(await confirmWith(wrong), await confirmWith(expired));
+    await callIdentityOperation(service, 'ResendConfirmationCode', { ...client(), Username: email });
+    answers.push(await confirmWith(expired), await confirmWith(latestCode(service.dataDir, email, 'signup')!));
+    expect(answers).toEqual([
+      'CodeMismatchException',
+      'ExpiredCodeException',
+      'CodeMismatchException',
+      'ExpiredCodeException',
+      'CodeMismatchException',
+      'confirmed',
+    ]);
+  });
+
   it.each([
     ['a reset code within its hour', 'reset-early@example.com', HOUR - 60_000, 200],
     ['a reset code after its hour', 'reset-late@example.com', HOUR + 1000, 400],
@@ -166,8 +193,9 @@ describe('codes and attempts over time', () => {
 
   it('sends codes again once the hour of the last five has passed', async () => {
     const email = 'patient@example.com';
+    // The sign-up's own code is not one of the five.
     await signUp(email);
-    for (let resend = 0; resend < 4; resend++) {
+    for (let resend = 0; resend < 5; resend++) {
       await callIdentityOperation(service, 'ResendConfirmationCode', { ...client(), Username: email });
     }
     const tooSoon = await sendIdentityOperation(service, 'ResendConfirmationCode', { ...client(), Username: email });

@@ -51,6 +51,9 @@ export interface CodeRow {
   failedAttempts: number;
 }
 
+/** An account's sign-up code after its day: it confirms nothing, but is still told from a wrong one. */
+export type ExpiredCode = Pick<CodeRow, 'codeHash' | 'salt'>;
+
 export interface RefreshTokenRow {
   sub: string;
   clientId: string;
@@ -91,6 +94,11 @@ const SCHEMA = `
     sub TEXT PRIMARY KEY REFERENCES users(sub) ON DELETE CASCADE,
     failures INTEGER NOT NULL,
     last_failed_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS expired_signup_codes (
+    sub TEXT PRIMARY KEY REFERENCES users(sub) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL
   );
   CREATE TABLE IF NOT EXISTS unknown_address_codes (
     email_key TEXT NOT NULL,
@@ -235,6 +243,7 @@ export class IdentityStore {
 
   markConfirmed(sub: string): void {
     this.db.prepare('UPDATE users SET confirmed = 1 WHERE sub = ?').run(sub);
+    this.forgetExpiredSignUpCode(sub);
   }
 
   setPassword(sub: string, secrets: PasswordSecrets): void {
@@ -291,6 +300,34 @@ export class IdentityStore {
     );
   }
 
+  /**
+   * Sets aside the account's sign-up codes that have expired by a moment, so
+   * that they can still be told expired rather than wrong. The first to
+   * expire after a code is sent is that code; what stands in for it later,
+   * sent to no one, does not replace it.
+   */
+  setAsideExpiredSignUpCodes(expiredBy: number, sub?: string): void {
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO expired_signup_codes (sub, code_hash, salt)
+         SELECT sub, code_hash, salt FROM codes
+         WHERE purpose = 'signup' AND expires_at <= ? AND (? IS NULL OR sub = ?)`,
+      )
+      .run(expiredBy, sub ?? null, sub ?? null);
+  }
+
+  findExpiredSignUpCode(sub: string): ExpiredCode | undefined {
+    const row = this.db.prepare('SELECT code_hash, salt FROM expired_signup_codes WHERE sub = ?').get(sub) as
+      | { code_hash: string; salt: string }
+      | undefined;
+    return row && { codeHash: row.code_hash, salt: row.salt };
+  }
+
+  /** Once a new code is sent or the account confirmed, its expired code is just another wrong one. */
+  forgetExpiredSignUpCode(sub: string): void {
+    this.db.prepare('DELETE FROM expired_signup_codes WHERE sub = ?').run(sub);
+  }
+
   countFailedCodeAttempt(holder: CountHolder, purpose: CodePurpose): void {
     const { tables, key } = tablesOf(holder);
     this.db
@@ -335,9 +372,11 @@ export class IdentityStore {
    * Drops every count whose window has ended, of accounts and unknown
    * addresses alike. What it drops already answers as absent, so when this
    * runs changes no answer; it keeps strangers' addresses from piling up.
+   * An account's sign-up code is set aside first, to be told expired still.
    */
   forgetEndedCounts(ended: EndedWindows): void {
     this.db.transaction(() => {
+      this.setAsideExpiredSignUpCodes(ended.expiredBy);
       for (const tables of Object.values(COUNT_TABLES)) {
         this.db.prepare(`DELETE FROM ${tables.lockouts} WHERE last_failed_at <= ?`).run(ended.failedBy);
         this.db.prepare(`DELETE FROM ${tables.codeSends} WHERE sent_at < ?`).run(ended.sentBefore);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { latestCode } from './outbox';
+import { latestCode, readOutbox } from './outbox';
 import { startIdentityService, type RunningIdentityService } from './service';
 import { DATABASE_FILE_NAME } from './store';
 import { createConfirmedAccount, sendIdentityOperation, srpSignInSteps } from './test-accounts';
@@ -44,6 +44,13 @@ afterAll(async () => {
 async function answerOf(operation: string, body: Record<string, unknown>): Promise<string> {
   const reply = await sendIdentityOperation(service, operation, { ClientId: service.clientId, ...body });
   return reply.status === 200 ? 'ok' : `${reply.body['__type']}: ${reply.body['message']}`;
+}
+
+/** Where the answer says the code went, or the refusal. */
+async function hintOf(operation: string, email: string): Promise<string> {
+  const reply = await sendIdentityOperation(service, operation, { ClientId: service.clientId, Username: email });
+  const details = reply.body['CodeDeliveryDetails'] as { Destination?: string } | undefined;
+  return details?.Destination ?? `${reply.body['__type']}: ${reply.body['message']}`;
 }
 
 /** Wrong for the address's latest code, if it has one. */
@@ -106,12 +113,18 @@ const flows: Record<string, Flow> = {
     attempt: (email) => answerOf('ForgotPassword', { Username: email }),
     answers: [...Array(5).fill('ok'), LIMIT],
   },
-  'a request for a new sign-up code': {
-    // Signed up over an hour ago, so that its first code no longer counts.
+  'a wrong sign-up code a day after signing up': {
+    // Its code has expired; only that code itself is told expired.
     known: async (email) => {
       await unconfirmed(email);
-      clock += HOUR + SECOND;
+      clock += 24 * HOUR + SECOND;
     },
+    attempt: (email) => answerOf('ConfirmSignUp', { Username: email, ConfirmationCode: wrongCode(email, 'signup') }),
+    answers: [...Array(5).fill(CODE_MISMATCH), LIMIT],
+  },
+  'a request for a new sign-up code': {
+    // Signed up just now: the sign-up's own code is not one of the five.
+    known: unconfirmed,
     attempt: (email) => answerOf('ResendConfirmationCode', { Username: email }),
     answers: [...Array(5).fill('ok'), LIMIT],
   },
@@ -139,6 +152,27 @@ describe('an address without an account', () => {
     expect(answers).toEqual({ known: flow.answers, unknown: flow.answers });
   });
 
+  it.each([
+    ['a reset code', 'ForgotPassword', confirmed],
+    ['a new sign-up code', 'ResendConfirmationCode', unconfirmed],
+  ] as const)('is told where %s went from the address as typed, as an account is', async (_case, operation, account) => {
+    addresses += 1;
+    const accounts = [`Kim-${addresses}@Example.com`, `𝒦im-${addresses}@𝔈xample.com`] as const;
+    for (const email of accounts) {
+      await account(email);
+    }
+    // In other letter cases, and beginning with letters that take two UTF-16 units.
+    const typed = [accounts[0], accounts[0].toLowerCase(), accounts[0].toUpperCase(), accounts[1]];
+    const hints = { known: [] as string[], unknown: [] as string[] };
+    for (const email of typed) {
+      hints.known.push(await hintOf(operation, email));
+      // An address without an account that begins as the account's does.
+      hints.unknown.push(await hintOf(operation, email.replace('@', '-nobody@')));
+    }
+    const expected = ['K***@E***', 'k***@e***', 'K***@E***', '𝒦***@𝔈***'];
+    expect(hints).toEqual({ known: expected, unknown: expected });
+  });
+
   it.each(limitedFlows)('is counted by its address as the pool compares it, after %s', async (_case, flow) => {
     const { unknown } = await pairFor(flow);
     const spellings = [unknown, unknown.toLowerCase(), unknown.toUpperCase()];
@@ -161,6 +195,33 @@ describe('an address without an account', () => {
       known: flow.answers[5],
       unknown: flow.answers[5],
     });
+  });
+});
+
+describe('a new address that is not what it looks like', () => {
+  // Outside the hosted pool's user-name pattern, [\p{L}\p{M}\p{S}\p{N}\p{P}]+: an address
+  // that looks like another one, or that cannot be stored as it was sent.
+  it.each([
+    ['a soft hyphen', 'al\u00adice'],
+    ['a zero-width space', 'al\u200bice'],
+    ['a zero-width joiner', 'al\u200dice'],
+    ['a left-to-right mark', 'al\u200eice'],
+    ['a right-to-left override', 'al\u202eice'],
+    ['a left-to-right isolate', 'al\u2066ice'],
+    ['a private-use character', 'al\ue000ice'],
+    ['a private-use character beyond 16 bits', 'al\u{f0000}ice'],
+    ['an unassigned code point', 'al\u0378ice'],
+    ['a noncharacter', 'al\uffffice'],
+    ['a lone high surrogate', 'al\ud800ice'],
+    ['a lone low surrogate', 'al\udc00ice'],
+    ['surrogates in reverse order', 'al\udc00\ud800ice'],
+  ])('is refused at sign-up when it holds %s, and is sent nothing', async (_case, local) => {
+    addresses += 1;
+    const email = `${local}-${addresses}@example.com`;
+    expect(await answerOf('SignUp', { Username: email, Password: PASSWORD })).toBe(
+      'InvalidParameterException: Username should be an email.',
+    );
+    expect(readOutbox(service.dataDir).filter((entry) => entry.to.includes(`-${addresses}@`))).toEqual([]);
   });
 });
 
