@@ -113,6 +113,22 @@ async function openWithPhotos(photoIds: string[]) {
   return context;
 }
 
+/** Off to the list, and from there into another record on the same page, while a save of the first is out. */
+async function leaveForAnotherRecord({ page, client, kind }: ReturnType<typeof setUp>): Promise<void> {
+  page.ionViewWillLeave();
+  client.currentTestId = 'keep-me';
+  page.ionViewDidEnter();
+  await flush();
+  kind.fetch.mockClear();
+}
+
+/** The late answer changed nothing of the page now shown. */
+function expectLeftAlone({ page, client, kind }: ReturnType<typeof setUp>): void {
+  expect(client.currentTestId).toBe('keep-me');
+  expect(kind.fetch).not.toHaveBeenCalled();
+  expect(page.record.id).toBe('keep-me');
+}
+
 describe('RecordFormPage', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 
@@ -299,14 +315,76 @@ describe('RecordFormPage', () => {
       expect(kind.create).toHaveBeenCalledTimes(2);
       expect(page.validationErrors.errors.size).toBe(0);
     });
+    it.each([
+      { save: 'create', creating: true },
+      { save: 'modify', creating: false },
+    ])('sends one $save for presses that come while it is under way, and again for a press after it failed', async ({ creating }) => {
+      const { page, kind } = creating ? setUp() : await openWithPhotos([]);
+      if (creating) {
+        page.ionViewDidEnter();
+      }
+      page.formState.modifying = true;
+      const call = creating ? kind.create : kind.modify;
+      const refusal = deferred<never>();
+      call.mockReturnValueOnce(refusal.promise);
+      // Two presses in one frame, before the Save controls are hidden.
+      page.saveButton(validForm);
+      page.saveButton(validForm);
+      await flush();
+      void page.onSave();
+      await flush();
+      expect(call).toHaveBeenCalledTimes(1);
+
+      refusal.reject(failureWith(503));
+      await flush();
+      expect(page.globalErrors).toEqual([SERVER_COMMUNICATION_ERROR]);
+      page.saveButton(validForm);
+      page.saveButton(validForm);
+      await flush();
+      expect(call).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('a save that answers after its page was left', () => {
     it.each([
+      {
+        refusal: 'a create refused with 400',
+        failure: { status: 400, error: '{"visitDate":["Too early"],"global":["Check the date","And the rest"]}' },
+        notice: 'The test was not saved: Check the date',
+      },
+      {
+        refusal: 'a create refused for a field only',
+        failure: { status: 400, error: '{"visitDate":["Too early"],"global":[]}' },
+        notice: 'The test was not saved: Too early',
+      },
+      {
+        refusal: 'a create whose connection was reset',
+        failure: { status: 0, error: new ProgressEvent('error') },
+        notice: `The test was not saved: ${SERVER_COMMUNICATION_ERROR}`,
+      },
+    ])('tells of $refusal in one notice over the page shown now, which it leaves alone', async ({ failure, notice }) => {
+      const context = setUp();
+      const { page, kind, toasts } = context;
+      const answer = deferred<string>();
+      kind.create.mockReturnValueOnce(answer.promise);
+      page.ionViewDidEnter();
+      page.saveButton(validForm);
+      await flush();
+      await leaveForAnotherRecord(context);
+
+      answer.reject(failure);
+      await flush();
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([notice]);
+      expectLeftAlone(context);
+      expect(page.validationErrors.errors.size).toBe(0);
+    });
+
+    it.each([
       { save: 'create', creating: true },
       { save: 'modify', creating: false },
     ])('a late $save neither names the shared current id nor restarts the page, which deletes the record it shows', async ({ creating }) => {
-      const { page, client, kind } = creating ? setUp() : await openWithPhotos([]);
+      const context = creating ? setUp() : await openWithPhotos([]);
+      const { page, kind } = context;
       const answer = deferred<void>();
       kind.create.mockImplementationOnce(async () => {
         await answer.promise;
@@ -319,19 +397,11 @@ describe('RecordFormPage', () => {
       page.formState.modifying = true;
       page.saveButton(validForm);
       await flush();
-
-      // Off to the list, and from there into another record on the same page.
-      page.ionViewWillLeave();
-      client.currentTestId = 'keep-me';
-      page.ionViewDidEnter();
-      await flush();
-      kind.fetch.mockClear();
+      await leaveForAnotherRecord(context);
       answer.resolve();
       await flush();
 
-      expect(client.currentTestId).toBe('keep-me');
-      expect(kind.fetch).not.toHaveBeenCalled();
-      expect(page.record.id).toBe('keep-me');
+      expectLeftAlone(context);
       expect(page.formState.creating).toBe(false);
       await page.onDeletion();
       expect(kind.delete.mock.calls).toEqual([['keep-me']]);

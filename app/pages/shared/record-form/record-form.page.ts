@@ -12,7 +12,7 @@ import { newPhotoGallery, PhotoConnectedType, PhotoGallery } from '../../../core
 import { PhotoData } from '../../../core/photos/photo-data.service';
 import { PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
 import { TagData } from '../../../core/tags/tag-data.service';
-import { ValidationErrors } from '../../../core/validation/validation-errors';
+import { GLOBAL_ERRORS_KEY, ValidationErrors } from '../../../core/validation/validation-errors';
 import { ValidationProcessingService } from '../../../core/validation/validation-processing.service';
 import { OrderedStores } from './ordered-stores';
 import { FormRecord, RecordFormKind, RecordFormScreen, RecordWithPhotos } from './record-form-kind';
@@ -69,7 +69,12 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
    * earlier visit's fetch, create or modify are not shown on this one.
    */
   private visit = 0;
-  private deleting = false;
+  /**
+   * The visit whose create, modify or delete is under way. Its Save and trash
+   * controls hide only at the next redraw, so a second press in the same frame
+   * (a double click, a bouncing switch) must find the call already taken.
+   */
+  private callVisit?: number;
   private readonly photoListStores = new OrderedStores();
 
   protected constructor(readonly kind: RecordFormKind<T>) {
@@ -117,7 +122,6 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     }
     handOver.clickedToEditStraightAway = false;
     this.visit++;
-    this.deleting = false;
     this.loadFailed = false;
     this.formState.finishedInit = false;
     this.formState.creating = false;
@@ -166,7 +170,10 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     if (!creating && !this.formState.modifying) {
       return;
     }
-    const visit = this.visit;
+    const visit = this.takeCall();
+    if (visit === undefined) {
+      return;
+    }
     this.formState.finishedInit = false;
     this.tagData.trimAllModelUserInputForTagValueFields(record);
     let id: string;
@@ -182,8 +189,11 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
         id = record.id;
       }
     } catch (failure) {
+      this.releaseCall(visit);
       if (visit === this.visit) {
         this.showFailure(failure);
+      } else {
+        void this.showNotice(this.notSavedNotice(failure));
       }
       return;
     }
@@ -208,10 +218,10 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
   async onDeletion(): Promise<void> {
     // A second confirmation (a double press while the modal closes) must not
     // send a second deletion.
-    if (this.deleting) {
+    const visit = this.takeCall();
+    if (visit === undefined) {
       return;
     }
-    this.deleting = true;
     this.formState.finishedInit = false;
     // The record shown, whatever the shared current id says by now.
     const id = this.record.id;
@@ -219,7 +229,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
       await this.kind.delete(id);
       await this.onDeleted(id);
     } catch (failure) {
-      this.deleting = false;
+      this.releaseCall(visit);
       this.showFailure(failure);
       return;
     }
@@ -330,6 +340,34 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     const gallery = newPhotoGallery(photos.galleryTitle);
     gallery.primaryFunctionality = photos.primaryFunctionality ?? false;
     return gallery;
+  }
+
+  /** Takes this visit's one create, modify or delete call; answers nothing while one is under way. */
+  private takeCall(): number | undefined {
+    if (this.callVisit === this.visit) {
+      return undefined;
+    }
+    this.callVisit = this.visit;
+    return this.visit;
+  }
+
+  /** The call failed: the next press on its visit sends again. */
+  private releaseCall(visit: number): void {
+    if (this.callVisit === visit) {
+      this.callVisit = undefined;
+    }
+  }
+
+  /**
+   * The page that would show the refusal under its fields is gone, and with
+   * it what was typed: the page shown now says so rather than nothing.
+   */
+  private notSavedNotice(failure: unknown): string {
+    const errors = this.validationProcessingService.fillInBlanks(failure).errors;
+    const fieldMessages = [...errors].filter(([key]) => key !== GLOBAL_ERRORS_KEY).flatMap(([, messages]) => messages);
+    const message = errors.get(GLOBAL_ERRORS_KEY)?.[0] ?? fieldMessages[0];
+    const recordType = this.kind.entityTypeName.toLowerCase();
+    return message ? `The ${recordType} was not saved: ${message}` : `The ${recordType} was not saved.`;
   }
 
   private showFailure(failure: unknown): void {
