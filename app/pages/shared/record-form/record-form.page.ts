@@ -1,4 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/lazy';
@@ -10,7 +11,7 @@ import { log } from '../../../core/common/log';
 import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
 import { newPhotoGallery, PhotoConnectedType, PhotoGallery } from '../../../core/photos/photo';
 import { PhotoData } from '../../../core/photos/photo-data.service';
-import { PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
+import { PhotoUploadsService, StoredPhotoIds } from '../../../core/photos/photo-uploads.service';
 import { TagData } from '../../../core/tags/tag-data.service';
 import { GLOBAL_ERRORS_KEY, ValidationErrors } from '../../../core/validation/validation-errors';
 import { ValidationProcessingService } from '../../../core/validation/validation-processing.service';
@@ -76,10 +77,17 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
    */
   private callVisit?: number;
   private readonly photoListStores = new OrderedStores();
+  /**
+   * By record id, photo ids that the uploads service stored with the record
+   * after this page had let go of them, kept until a fetch of the record has
+   * taken them in: a fetch sent before they were stored comes back without them.
+   */
+  private readonly lateStoredPhotoIds = new Map<string, string[]>();
 
   protected constructor(readonly kind: RecordFormKind<T>) {
     log(kind.constructorLogLine);
     this.record = kind.newRecord();
+    this.photoUploads.stored.pipe(takeUntilDestroyed()).subscribe((stored) => this.takeInStoredPhotoIds(stored));
   }
 
   get entityTypeName(): string {
@@ -292,6 +300,9 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
       return undefined;
     }
     this.record = record;
+    const late = this.lateStoredPhotoIds.get(String(record.id));
+    this.lateStoredPhotoIds.delete(String(record.id));
+    this.addMissingPhotoIds(late ?? []);
     return record;
   }
 
@@ -308,23 +319,70 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
       return;
     }
     const owner = record as unknown as RecordWithPhotos;
-    const lookups = [...owner.photoIds].map(async (photoId) => {
-      try {
-        const photo = await this.photoData.getPhotoById(photoId);
-        photo.connectedType = photos.connectedType;
-        photo.connectedId = owner.id;
-        gallery.photos.set(photo.id, photo);
-      } catch (failure) {
-        if (statusOf(failure) === NOT_FOUND) {
-          log('Photo ID: ' + photoId + ' is 404.');
-          owner.photoIds = owner.photoIds.filter((id) => id !== photoId);
-        } else {
-          // Most likely passing: the photo stays listed and shows at the next visit.
-          log('Photo ID: ' + photoId + ' not loaded', failure);
-        }
+    await Promise.all([...owner.photoIds].map((photoId) => this.lookUpPhoto(owner, photoId, gallery, photos.connectedType)));
+  }
+
+  /** Puts one photo of the record into the gallery; a photo the server no longer has leaves the record's list. */
+  private async lookUpPhoto(
+    owner: RecordWithPhotos,
+    photoId: string,
+    gallery: PhotoGallery,
+    connectedType: PhotoConnectedType,
+  ): Promise<void> {
+    try {
+      const photo = await this.photoData.getPhotoById(photoId);
+      photo.connectedType = connectedType;
+      photo.connectedId = owner.id;
+      gallery.photos.set(photo.id, photo);
+    } catch (failure) {
+      if (statusOf(failure) === NOT_FOUND) {
+        log('Photo ID: ' + photoId + ' is 404.');
+        owner.photoIds = owner.photoIds.filter((id) => id !== photoId);
+      } else {
+        // Most likely passing: the photo stays listed and shows at the next visit.
+        log('Photo ID: ' + photoId + ' not loaded', failure);
       }
-    });
-    await Promise.all(lookups);
+    }
+  }
+
+  /**
+   * An upload that ended after its gallery had gone (a Save, a pencil, a
+   * restart) was stored with a record by the uploads service. When that is
+   * the record shown, its list and gallery take the ids in at once; a fetch
+   * of it still under way takes them in when it answers.
+   */
+  private takeInStoredPhotoIds({ owner, photoIds }: StoredPhotoIds): void {
+    const photos = this.kind.photos;
+    if (!photos || Number(owner.type) !== Number(photos.connectedType) || !owner.id) {
+      return;
+    }
+    const ownerId = String(owner.id);
+    this.lateStoredPhotoIds.set(ownerId, [...(this.lateStoredPhotoIds.get(ownerId) ?? []), ...photoIds]);
+    if (String(this.record.id) !== ownerId) {
+      return;
+    }
+    const added = this.addMissingPhotoIds(photoIds);
+    const gallery = this.mainPhotoGallery;
+    if (gallery) {
+      const shown = this.record as unknown as RecordWithPhotos;
+      for (const photoId of added) {
+        void this.lookUpPhoto(shown, photoId, gallery, photos.connectedType);
+      }
+    }
+  }
+
+  /** Appends to the record's list the ids it lacks (ids compared as text); gives those appended. */
+  private addMissingPhotoIds(photoIds: string[]): string[] {
+    const record = this.record as unknown as Partial<RecordWithPhotos>;
+    if (!this.kind.photos || !record.photoIds) {
+      return [];
+    }
+    const listed = record.photoIds;
+    const added = photoIds.filter(
+      (photoId, index) => !listed.some((id) => String(id) === String(photoId)) && photoIds.indexOf(photoId) === index,
+    );
+    listed.push(...added);
+    return added;
   }
 
   protected async showNotice(message: string): Promise<void> {
