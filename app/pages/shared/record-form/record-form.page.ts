@@ -40,7 +40,8 @@ export const PHOTO_LIST_NOT_STORED = 'The photo list could not be saved: error c
  *   The cards may be drawn from a field table (`FormCardRows`, form-fields.ts)
  *   by `<rvt-record-form-cards>`. Its page module imports `RecordFormModule`,
  *   which carries these parts.
- * - Forms with more to do override the hooks `onSaved` and `onDeleted`, and
+ * - Forms with more to do override the hooks `onSending`, `onSaved` and
+ *   `onDeleted`, and
  *   `entityName`; `startThisPage` and `loadData` may be overridden too, using
  *   `fetchRecord` and `lookUpPhotos`.
  *
@@ -184,6 +185,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     }
     this.formState.finishedInit = false;
     this.tagData.trimAllModelUserInputForTagValueFields(record);
+    this.onSending();
     let id: string;
     try {
       if (creating) {
@@ -268,6 +270,11 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     } else {
       this.firstMessage.bringIntoView(this.host.nativeElement);
     }
+  }
+
+  /** Right before the create or modify call sends the record as it stands. */
+  protected onSending(): void {
+    // Nothing more for most forms.
   }
 
   /** After a successful create or modify, before the record is loaded back. */
