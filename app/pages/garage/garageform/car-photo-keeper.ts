@@ -139,11 +139,11 @@ export class CarPhotoKeeper {
    * late for it (after Save was pressed) are stored with it now, list first.
    */
   async carCreated(id: string): Promise<void> {
-    if (String(this.host.car.id) === String(id)) {
-      await this.flush();
-      void this.storeBandUploads();
-      await this.stores.idle();
+    if (String(this.host.car.id) !== String(id)) {
+      return;
     }
+    await this.flush();
+    await this.storeBandUploads();
   }
 
   private runPendingHeadline(): void {
