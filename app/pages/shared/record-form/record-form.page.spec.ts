@@ -13,7 +13,7 @@ import { TagData } from '../../../core/tags/tag-data.service';
 import { SERVER_COMMUNICATION_ERROR } from '../../../core/validation/validation-processing.service';
 import { handOverOf, RecordFormKind } from './record-form-kind';
 import { PHOTO_LIST_NOT_STORED, RecordFormPage } from './record-form.page';
-import { deferred } from '../../../core/testing/async';
+import { afterMicrotasks, deferred } from '../../../core/testing/async';
 
 interface TestRecord {
   id: string;
@@ -37,14 +37,6 @@ function newTestRecord(): TestRecord {
     otherDate: '',
     fieldsToProcess: newFieldsToProcess(),
   };
-}
-
-/** A pending answer the test settles when it chooses. */
-/** Lets every settled promise run its reactions. */
-async function flush(): Promise<void> {
-  for (let round = 0; round < 10; round++) {
-    await Promise.resolve();
-  }
 }
 
 const failureWith = (status: number) => ({ status, error: null });
@@ -109,7 +101,7 @@ async function openWithPhotos(photoIds: string[]) {
   const context = setUp({ photoIds });
   context.client.currentTestId = 'rec-1';
   context.page.ionViewDidEnter();
-  await flush();
+  await afterMicrotasks();
   return context;
 }
 
@@ -156,7 +148,7 @@ describe('RecordFormPage', () => {
       kind.fetch.mockRejectedValueOnce(failureWith(500));
       client.currentTestId = 'rec-1';
       page.ionViewDidEnter();
-      await flush();
+      await afterMicrotasks();
       expect(page.loadFailed).toBe(true);
       expect(page.formState.finishedInit).toBe(false);
       page.onNeverminding();
@@ -172,7 +164,7 @@ describe('RecordFormPage', () => {
       failPhoto('p2', 500);
       failPhoto('p3', 404);
       answerPhoto('p1');
-      await flush();
+      await afterMicrotasks();
       expect(page.record.photoIds).toEqual(['p1', 'p2', 'p4']);
       expect([...(page.mainPhotoGallery?.photos.keys() ?? [])].sort()).toEqual(['p1', 'p4']);
       const shown = page.mainPhotoGallery?.photos.get('p1');
@@ -184,7 +176,7 @@ describe('RecordFormPage', () => {
       const { page, kind } = await openWithPhotos(['p1', 'p2']);
       page.formState.modifying = true;
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(kind.modify).toHaveBeenCalledTimes(1);
       expect(kind.modify.mock.calls[0][0].photoIds).toEqual(['p1', 'p2']);
     });
@@ -194,7 +186,7 @@ describe('RecordFormPage', () => {
       answerPhoto('p1');
       page.record.photoIds.push('p9');
       page.onUpdatedPhotoIds();
-      await flush();
+      await afterMicrotasks();
       expect(kind.photos.putPhotoIds).toHaveBeenCalledWith('rec-1', ['p1', 'p2', 'p9']);
     });
 
@@ -202,7 +194,7 @@ describe('RecordFormPage', () => {
       const { page, failPhoto } = await openWithPhotos(['p1']);
       page.record.photoIds.push('p9');
       failPhoto('p1', 404);
-      await flush();
+      await afterMicrotasks();
       expect(page.record.photoIds).toEqual(['p9']);
     });
 
@@ -212,14 +204,14 @@ describe('RecordFormPage', () => {
       kind.photos.putPhotoIds.mockReturnValueOnce(firstStore.promise);
       page.record.photoIds.push('p2');
       page.onUpdatedPhotoIds();
-      await flush();
+      await afterMicrotasks();
       page.record.photoIds.push('p3');
       page.onUpdatedPhotoIds();
       page.record.photoIds = page.record.photoIds.filter((id) => id !== 'p1');
-      await flush();
+      await afterMicrotasks();
       expect(kind.photos.putPhotoIds.mock.calls).toEqual([['rec-1', ['p1', 'p2']]]);
       firstStore.resolve(undefined);
-      await flush();
+      await afterMicrotasks();
       expect(kind.photos.putPhotoIds.mock.calls).toEqual([
         ['rec-1', ['p1', 'p2']],
         ['rec-1', ['p2', 'p3']],
@@ -236,8 +228,28 @@ describe('RecordFormPage', () => {
       page.record.id = 'rec-1';
       kind.photos.putPhotoIds.mockRejectedValueOnce(failureWith(500));
       page.onUpdatedPhotoIds();
-      await flush();
+      await afterMicrotasks();
       expect(toasts.created.map((toast) => toast.options['message'])).toEqual([PHOTO_LIST_NOT_STORED]);
+    });
+
+    it('still sends the stores asked for after one that failed', async () => {
+      const { page, kind } = await openWithPhotos(['p1']);
+      const failedStore = deferred<undefined>();
+      kind.photos.putPhotoIds.mockReturnValueOnce(failedStore.promise);
+      page.onUpdatedPhotoIds();
+      await afterMicrotasks();
+      page.record.photoIds.push('p2');
+      page.onUpdatedPhotoIds();
+      failedStore.reject(failureWith(500));
+      await afterMicrotasks();
+      page.record.photoIds.push('p3');
+      page.onUpdatedPhotoIds();
+      await afterMicrotasks();
+      expect(kind.photos.putPhotoIds.mock.calls).toEqual([
+        ['rec-1', ['p1']],
+        ['rec-1', ['p1', 'p2']],
+        ['rec-1', ['p1', 'p2', 'p3']],
+      ]);
     });
   });
 
@@ -266,7 +278,7 @@ describe('RecordFormPage', () => {
       tagData.processUserTagValues.mockReturnValueOnce(tagsDone.promise);
       page.ionViewDidEnter();
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(client.currentTestId).toBe('new-id');
       expect(page.formState.creating).toBe(false);
       expect(tagData.trimAllModelUserInputForTagValueFields).toHaveBeenCalledBefore(kind.create);
@@ -275,11 +287,11 @@ describe('RecordFormPage', () => {
       // An upload stored before the reload goes to the new record.
       page.record.photoIds.push('p9');
       page.onUpdatedPhotoIds();
-      await flush();
+      await afterMicrotasks();
       expect(kind.photos.putPhotoIds).toHaveBeenCalledWith('new-id', ['p9']);
 
       tagsDone.resolve();
-      await flush();
+      await afterMicrotasks();
       expect(kind.create).toHaveBeenCalledTimes(1);
       expect(kind.fetch).toHaveBeenCalledWith('new-id');
       expect(page.record.id).toBe('new-id');
@@ -290,12 +302,12 @@ describe('RecordFormPage', () => {
       kind.create.mockRejectedValueOnce({ status: 400, error: '{"visitDate":["Too early"],"global":["Check it"]}' });
       page.ionViewDidEnter();
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(page.validationErrors.errors.get('visitDate')).toEqual(['Too early']);
       expect(page.globalErrors).toEqual(['Check it']);
       expect(page.formState).toMatchObject({ finishedInit: true, creating: true, modifying: true, submitted: true });
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(kind.create).toHaveBeenCalledTimes(2);
       expect(page.validationErrors.errors.size).toBe(0);
     });
@@ -318,16 +330,16 @@ describe('RecordFormPage', () => {
       }
       page.formState.modifying = true;
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
 
       // Off to the list, and from there into another record on the same page.
       page.ionViewWillLeave();
       client.currentTestId = 'keep-me';
       page.ionViewDidEnter();
-      await flush();
+      await afterMicrotasks();
       kind.fetch.mockClear();
       answer.resolve();
-      await flush();
+      await afterMicrotasks();
 
       expect(client.currentTestId).toBe('keep-me');
       expect(kind.fetch).not.toHaveBeenCalled();
@@ -343,15 +355,15 @@ describe('RecordFormPage', () => {
       kind.create.mockReturnValueOnce(answer.promise);
       page.ionViewDidEnter();
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       page.ionViewWillLeave();
 
       client.currentTestId = 'keep-me';
       const next = TestBed.runInInjectionContext(() => new TestFormPage(kind));
       next.ionViewDidEnter();
-      await flush();
+      await afterMicrotasks();
       answer.resolve('new-id');
-      await flush();
+      await afterMicrotasks();
       await next.onDeletion();
       expect(kind.delete.mock.calls).toEqual([['keep-me']]);
       expect(kind.fetch.mock.calls).toEqual([['keep-me']]);
@@ -366,10 +378,10 @@ describe('RecordFormPage', () => {
       page.ionViewDidEnter();
       const saved = page.record;
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       page.ionViewWillLeave();
       answer.resolve('new-id');
-      await flush();
+      await afterMicrotasks();
       expect(named).toHaveBeenCalledWith(saved, 'new-id');
     });
   });
@@ -379,7 +391,7 @@ describe('RecordFormPage', () => {
       const { page, kind, router } = await openWithPhotos([]);
       void page.onDeletion();
       void page.onDeletion();
-      await flush();
+      await afterMicrotasks();
       expect(kind.delete).toHaveBeenCalledTimes(1);
       expect(kind.delete).toHaveBeenCalledWith('rec-1');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tests');
