@@ -1,11 +1,12 @@
-import { Locator, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, uploadPhoto } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { liesInWindow, screenshot } from './support/screens';
+import { fieldByLabel as field, liesInWindow, screenshot } from './support/screens';
+import { uploadInModal } from './support/uploads';
 
 interface StoredCar {
   primaryPhotoId: string | null;
@@ -27,10 +28,6 @@ const band = (page: Page) => form(page).locator('.headline-band');
 const bandPicture = (page: Page) => band(page).evaluate((element) => getComputedStyle(element).backgroundImage);
 const toolbarTitle = (page: Page) => form(page).locator('.formtoolbar-title');
 
-function field(page: Page, control: string, label: string): Locator {
-  return form(page).locator(control).filter({ hasText: label }).first();
-}
-
 async function goToMenuEntry(page: Page, entry: string, url: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
   await page.waitForURL(url);
@@ -41,15 +38,6 @@ async function openCarFromGarage(page: Page, title: string): Promise<void> {
   await page.locator('.garage-card', { hasText: title }).click();
   await page.waitForURL('**/garage/garageform');
   await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe(title);
-}
-
-/** Picks a file in the upload modal, waits for its upload and closes the modal. */
-async function uploadThroughModal(page: Page, fileName: string): Promise<void> {
-  const modal = page.locator('ion-modal.rvt-fullscreen-modal');
-  await modal.locator('input[type="file"]').first().setInputFiles({ name: fileName, mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
-  await modal.locator('.uppy-StatusBar.is-complete, .uppy-Dashboard-Item.is-complete').first().waitFor({ timeout: 20_000 });
-  await modal.locator('ion-button', { hasText: 'Close' }).click();
-  await modal.waitFor({ state: 'detached' });
 }
 
 describe('the car form', () => {
@@ -107,7 +95,7 @@ describe('the car form', () => {
     expect(await band(page).locator('.headline-favourite').count()).toBe(0);
 
     await band(page).locator('.headline-upload').click();
-    await uploadThroughModal(page, 'front.png');
+    await uploadInModal(page);
 
     await expect.poll(async () => (await storedCar(account, carId)).primaryPhotoId, { timeout: 10_000 }).toBeTruthy();
     const stored = await storedCar(account, carId);
@@ -125,7 +113,7 @@ describe('the car form', () => {
     const account = await createTestAccount('carform-favourite');
     const carId = await createCar(account, { nickName: 'Rusty', year: '1999', make: 'Saab', model: '900' });
     const firstId = await addPrimaryPhoto(account, carId);
-    const secondId = (await account.api.upload(samplePicture(), 'side.png', 'image/png')).text;
+    const secondId = await uploadPhoto(account, 'side.png');
     await account.api.put(`/api/v1/garage/${carId}/photoIds`, [firstId, secondId]);
     const page = await session.newPage();
     await signInThroughLoginPage(page, account.email, account.password);

@@ -7,7 +7,7 @@ import { ConfirmDeletionModalComponent } from '../confirm-deletion-modal/confirm
 import { FormToolbarComponent } from './formtoolbar.component';
 import { FakeOverlayController } from '../testing/fake-overlays';
 import { FORM_HOST_IMPORTS, FormHost, renderInForm, typeInto } from '../testing/form-host';
-import { settle } from '../../core/testing/async';
+import { afterMacrotasks, settle } from '../../core/testing/async';
 
 @Component({
   template: `
@@ -76,7 +76,7 @@ async function renderToolbar(setUp: (host: ToolbarHost) => void) {
     }
     icon.closest('ion-button')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     // The questions answer through a chain of promises.
-    await new Promise((resolve) => setTimeout(resolve));
+    await afterMacrotasks();
     await settle(fixture);
   };
   const typeMake = (make: string) => typeInto(root.querySelector('rvt-shorttext ion-input')!, make);

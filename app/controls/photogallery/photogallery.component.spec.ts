@@ -11,6 +11,7 @@ import { PhotoViewComponent } from '../photoview/photoview.component';
 import { UploadModalComponent } from '../uploadmodal/uploadmodal.component';
 import { PhotoGalleryComponent, PhotoGalleryOwner, UPDATED_PHOTO_IDS_DEBOUNCE_MS } from './photogallery.component';
 import { PhotoGalleryModule } from './photogallery.module';
+import { afterMacrotasks } from '../../core/testing/async';
 
 function photo(id: string, imageTitle = `Photo ${id}`): Photo {
   return { ...newPhoto(), id, imageTitle, contentType: 'image/jpeg', isImage: true, thumbnailUrl: `thumb-${id}` };
@@ -97,7 +98,7 @@ async function renderGallery(
   gallery.deletedPhoto.subscribe((deleted) => fired.push(`deletedPhoto ${deleted.id}`));
   fixture.detectChanges();
   const redraw = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
+    await afterMacrotasks();
     fixture.detectChanges();
   };
   return {
@@ -401,7 +402,7 @@ describe('PhotoGalleryComponent', () => {
       uploadedPhoto('7');
       rendered.fixture.destroy();
       uploadedPhoto('8');
-      await new Promise((resolve) => setTimeout(resolve));
+      await afterMacrotasks();
       expect(rendered.uploads.appended).toEqual([
         { owner: { type: PhotoConnectedType.SERVICE, id: 's1' }, photoIds: ['7'] },
         { owner: { type: PhotoConnectedType.SERVICE, id: 's1' }, photoIds: ['8'] },

@@ -1,7 +1,7 @@
 import { afterNextRender, Injectable, Injector } from '@angular/core';
 
 /** The lines a form shows when a save is refused: a field's own rule, the server's word on a field, the form's. */
-export const REFUSAL_MESSAGE_SELECTOR =
+const REFUSAL_MESSAGE_SELECTOR =
   '.field-failure-line, .field-server-message, .record-form-global-error, .photoview-global-error';
 
 /** An Ionic element, which has no box until Stencil has hydrated it. */
