@@ -15,11 +15,39 @@ import { PhotoOwnerNameService } from '../../core/photos/photo-owner-name.servic
 import { TagData } from '../../core/tags/tag-data.service';
 import { ValidationErrors } from '../../core/validation/validation-errors';
 import { ValidationProcessingService } from '../../core/validation/validation-processing.service';
+import { ControlRow } from '../form-fields/form-fields';
 import { ImageViewerComponent, IMAGE_VIEWER_CSS_CLASS } from '../imageviewer/imageviewer.component';
 
-export const INVALID_STATE_MESSAGE = 'Generic Photo View: Invalid state';
-export const DOWNLOAD_FAILED_ALERT = 'There was an error downloading the file from the server.';
-export const DOWNLOAD_NOTICE_DURATION_MS = 3000;
+const INVALID_STATE_MESSAGE = 'Generic Photo View: Invalid state';
+const DOWNLOAD_FAILED_ALERT = 'There was an error downloading the file from the server.';
+const DOWNLOAD_NOTICE_DURATION_MS = 3000;
+
+/** The photo's name: in view mode the card's title shows it. */
+const NAME_FIELDS: ControlRow<Photo>[] = [
+  {
+    control: 'shorttext',
+    labelText: 'Photo Name',
+    modelFieldName: 'imageTitle',
+    requiredField: true,
+    clientSideValidationFail: 'Give this photo a name!',
+    shownWhile: (_photo, formState) => formState.modifying,
+  },
+];
+
+/** What follows the line of the record the photo belongs to. */
+const DETAIL_FIELDS: ControlRow<Photo>[] = [
+  {
+    control: 'tagshorttext',
+    labelText: 'Category',
+    modelFieldName: 'photoType1',
+    tagName: 'phototype',
+    tooltipCmsKey: 'photo-category',
+    fieldLogoIcon: 'info',
+    fieldLogoIconIsCustom: true,
+    placeholderText: 'Enter a category...',
+  },
+  { control: 'longtext', labelText: 'Caption', modelFieldName: 'caption' },
+];
 
 /** The photo's fields a user edits here, and those the server keeps; never the gallery's decoration. */
 function copyOf(photo: Photo): Photo {
@@ -53,6 +81,8 @@ export class PhotoViewComponent implements OnDestroy {
   connectedEntityName: string | null = null;
   validationErrors = new ValidationErrors();
   readonly entityTypeName = 'photo';
+  readonly nameFields = NAME_FIELDS;
+  readonly detailFields = DETAIL_FIELDS;
   readonly isUsingInAppBrowser = environment.useInAppBrowser;
   formState: RvtFormState = newRvtFormState();
 

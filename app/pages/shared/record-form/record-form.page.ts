@@ -36,8 +36,8 @@ export const PHOTO_LIST_NOT_STORED = 'The photo list could not be saved: error c
  *   `<rvt-record-form-header [page]="this" [form]="xForm">`, then
  *   `<ion-content>` with its cards and `<rvt-record-form-foot [page]="this"
  *   [form]="xForm">`; `@else` `<rvt-record-form-loading [page]="this">`.
- *   The cards may be drawn from a field table (`FormCardRows`, form-fields.ts)
- *   by `<rvt-record-form-cards>`. Its page module imports `RecordFormModule`,
+ *   The cards may be drawn from a field table (`FormCardRows`,
+ *   controls/form-fields) by `<rvt-form-cards>`. Its page module imports `RecordFormModule`,
  *   which carries these parts.
  * - Forms with more to do override the hooks `onSaved` and `onDeleted`, and
  *   `entityName`; `startThisPage` and `loadData` may be overridden too, using
