@@ -5,7 +5,7 @@ import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting,
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { fieldByLabel as field, liesInWindow, screenshot } from './support/screens';
+import { fieldByLabel as field, liesInWindow, openList, screenshot, shown } from './support/screens';
 import { uploadInModal } from './support/uploads';
 
 interface StoredCar {
@@ -226,6 +226,50 @@ describe('the car form', () => {
     await expect.poll(() => page.locator('.garage-card').count()).toBe(1);
     // With the deleted car no longer current, the frame makes the remaining car current.
     await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('2010 Fiat Panda');
+  });
+
+  it.each(['<img src=x onerror=alert(1)>', 'onload=1'])('shows the name %s as typed, in bold in the deletion question, and runs nothing', async (nickName) => {
+    const account = await createTestAccount('carform-name');
+    const carId = await createCar(account, { nickName, year: '2001', make: 'Ford', model: 'Ka' });
+    await createRecord(account, 'service', { serviceDate: '2024-01-02', serviceType: 'Basic', garageCarId: carId });
+    const page = await session.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signInThroughLoginPage(page, account.email, account.password);
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain(nickName);
+
+    // The car filter and the car select box show the picked car's name through Ionic's select text.
+    await openList(page, '/services', 'Service History');
+    const filterText = shown(page, 'rvt-carpicker-nonform ion-select .select-text');
+    await expect.poll(() => filterText.textContent()).toBe(nickName);
+    await shown(page, 'rvt-carpicker-nonform ion-select').click();
+    const choice = page.locator('ion-popover ion-radio', { hasText: nickName });
+    await choice.waitFor();
+    await screenshot(page, `car-name-in-popover-${nickName.length}`);
+    await choice.click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await shown(page, '.list-card').click();
+    await page.waitForURL('**/services/serviceform');
+    await shown(page, '.formtoolbar-modify').click();
+    const carText = field(page, 'rvt-selectbox', 'Car').locator('ion-select .select-text');
+    await expect.poll(() => carText.textContent()).toBe(nickName);
+    expect(await page.locator('ion-select img').count()).toBe(0);
+    await screenshot(page, `car-name-in-select-${nickName.length}`);
+
+    await page.goto('/garage');
+    await openCarFromGarage(page, nickName);
+    await form(page).locator('.formtoolbar-modify').click();
+    await form(page).locator('.formtoolbar-delete').click();
+    const message = page.locator('ion-alert .alert-message');
+    await expect.poll(() => message.textContent()).toBe(`Are you sure you want to delete this  ${nickName} ?`);
+    expect(await message.locator('strong').textContent()).toBe(` ${nickName} `);
+    expect(await message.locator('img').count()).toBe(0);
+    await screenshot(page, `car-name-in-deletion-question-${nickName.length}`);
+    await page.locator('ion-alert button', { hasText: 'No' }).click();
+    expect(dialogs).toEqual([]);
   });
 
   it.each([

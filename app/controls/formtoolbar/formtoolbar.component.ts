@@ -1,11 +1,11 @@
 import { Component, ElementRef, EventEmitter, Input, Output } from '@angular/core';
 import { NgForm } from '@angular/forms';
-import { AlertController, Config, ModalController } from '@ionic/angular/lazy';
+import { AlertController, IonicSafeString, ModalController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
 import { FirstMessageInViewService } from '../../core/common/first-message-in-view.service';
 import { RvtFormState } from '../../core/common/rvt-form-state';
-import { userTextInMessage } from '../../core/common/user-text';
+import { messageWithNameInBold } from '../../core/common/user-text';
 import { answeredYes, yesNoButtons } from '../../core/common/yes-no-alert';
 import { environment } from '../../core/environment/environment';
 import { ConfirmDeletionModalComponent } from '../confirm-deletion-modal/confirm-deletion-modal.component';
@@ -39,7 +39,6 @@ export class FormToolbarComponent {
   constructor(
     private readonly alertController: AlertController,
     private readonly modalController: ModalController,
-    private readonly ionicConfig: Config,
     private readonly host: ElementRef<HTMLElement>,
     private readonly firstMessage: FirstMessageInViewService,
   ) {}
@@ -119,12 +118,8 @@ export class FormToolbarComponent {
     await modal.present();
   }
 
-  /**
-   * The name is typed by users (a car's title, a photo's name), so it must
-   * never be read as markup: it is escaped where the alert renders HTML, and
-   * the question carries no markup at all where the alert renders plain text.
-   */
-  private deleteQuestion(): string {
-    return `Are you sure you want to delete this ${userTextInMessage(this.entityName, this.ionicConfig)}?`;
+  /** The name is typed by users (a car's title, a photo's name): it shows in bold and as typed. */
+  private deleteQuestion(): IonicSafeString {
+    return messageWithNameInBold('Are you sure you want to delete this ', this.entityName, '?');
   }
 }

@@ -1,12 +1,12 @@
 import { Component, ElementRef, Input, OnDestroy } from '@angular/core';
 import { NgForm } from '@angular/forms';
-import { Config, ModalController, ToastController } from '@ionic/angular/lazy';
+import { ModalController, ToastController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
 import { FirstMessageInViewService } from '../../core/common/first-message-in-view.service';
 import { log } from '../../core/common/log';
 import { RvtFormState, newRvtFormState } from '../../core/common/rvt-form-state';
-import { userTextInMessage } from '../../core/common/user-text';
+import { plainMessage } from '../../core/common/user-text';
 import { environment } from '../../core/environment/environment';
 import { DocumentDownloadService } from '../../core/photos/document-download.service';
 import { Photo, newPhoto } from '../../core/photos/photo';
@@ -95,7 +95,6 @@ export class PhotoViewComponent implements OnDestroy {
   constructor(
     private readonly modalController: ModalController,
     private readonly toastController: ToastController,
-    private readonly ionicConfig: Config,
     private readonly photoData: PhotoData,
     private readonly tagData: TagData,
     private readonly validationProcessing: ValidationProcessingService,
@@ -260,7 +259,7 @@ export class PhotoViewComponent implements OnDestroy {
       return;
     }
     const notice = await this.toastController.create({
-      message: `${userTextInMessage(fileName, this.ionicConfig)} saved to Downloads`,
+      message: plainMessage(`${fileName} saved to Downloads`),
       duration: DOWNLOAD_NOTICE_DURATION_MS,
     });
     await notice.present();
