@@ -1,9 +1,9 @@
 import { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
-import { createRecord, RecordKind, RECORD_KINDS } from './support/records';
+import { createRecord, createRecordsInBatches, RecordKind, RECORD_KINDS } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 import { liesInWindow, screenshot } from './support/screens';
 
@@ -164,5 +164,65 @@ describe('Gallery & Docs', () => {
     await openGalleryAndDocs(page);
     await expect.poll(() => deleteIcons(page).count()).toBe(1);
     await screenshot(page, `gallery-and-docs-${name}`);
+  });
+  describe('with 3,000 services', () => {
+    const COUNT = 3000;
+    /** Every 75th service names the car: 40 of them. */
+    const namesTheCar = (index: number) => index % 75 === 0;
+    const WITH_PHOTOS = [10, 1000, 2000, 2999];
+    let account: TestAccount;
+    let carId: string;
+    let serviceIds: string[];
+    let photoIds: string[];
+
+    beforeAll(async () => {
+      account = await createTestAccount('gallery-many');
+      carId = await createCar(account, { year: '2009', make: 'Volvo', model: 'V70' });
+      serviceIds = await createRecordsInBatches(account, 'service', COUNT, (index) => ({
+        serviceType: 'Basic',
+        serviceDate: '2020-01-15',
+        servicer: `Servicer ${index}`,
+        garageCarId: namesTheCar(index) ? carId : '',
+      }));
+      photoIds = await Promise.all(WITH_PHOTOS.map((index) => addPhoto(account, 'service', serviceIds[index], `invoice-${index}.png`)));
+    }, 240_000);
+
+    async function signedIn(): Promise<Page> {
+      const page = await session.newPage();
+      await signInThroughLoginPage(page, account.email, account.password);
+      return page;
+    }
+
+    it('shows every tile with its delete button once the owners are known', async () => {
+      const page = await signedIn();
+      await openGalleryAndDocs(page);
+      for (const photoId of photoIds) {
+        await tile(page, photoId).waitFor();
+      }
+      await expect.poll(() => deleteIcons(page).count(), { timeout: 90_000 }).toBe(photoIds.length);
+      expect(await linkedToLineOf(page, photoIds[0])).toBe('Service on 2020-01-15');
+    }, 120_000);
+
+    it('unlinks all 40 services that named a deleted car', async () => {
+      const page = await signedIn();
+      await page.locator('.garage-card', { hasText: '2009 Volvo V70' }).click();
+      await page.waitForURL('**/garage/garageform');
+      const form = page.locator('garageform');
+      await form.locator('.formtoolbar-modify').click();
+      await form.locator('.formtoolbar-delete').click();
+      await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+      await page.locator('ion-modal ion-input[name="deleteConfirmationText"] input').fill('DELETE');
+      await page.locator('.confirm-deletion-delete').click();
+      // The form leaves once every service was looked at.
+      await page.waitForURL('**/garage', { timeout: 90_000 });
+
+      const linked = serviceIds.filter((_, index) => namesTheCar(index));
+      expect(linked).toHaveLength(40);
+      const links = await Promise.all(
+        linked.map(async (id) => (await account.api.get(`/api/v1/service/${id}/garagecarid`)).json<{ garageCarId: string }>().garageCarId),
+      );
+      expect(links.filter((link) => link !== '')).toEqual([]);
+      expect(await page.locator('ion-toast').count()).toBe(0);
+    }, 120_000);
   });
 });

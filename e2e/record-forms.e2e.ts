@@ -456,24 +456,90 @@ describe('the record forms', () => {
 
   it('links a photo to a new note when its upload answers only after the first Save', async () => {
     const page = await signedInPage();
-    const notes = KINDS[3];
-    await addFromList(page, notes);
-    await type(page, 'rvt-shorttext', 'Note Subject', 'Late photo');
-    let releaseUpload!: () => void;
-    const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
-    await page.route('**/api/v1/photo/createPhoto**', async (route) => {
-      await uploadHeld;
-      await route.continue();
-    });
-    await uploadPicture(page, { answered: false });
-
-    const created = page.waitForResponse((response) => response.url().includes(notes.createPath));
-    await saveWith(page);
-    const noteId = (await (await created).text()).replace(/"/g, '');
+    const { noteId, releaseUpload } = await saveNoteWithUploadHeld(page, 'Late photo');
     releaseUpload();
     await waitForBar(page, 'Note');
     const photoIds = async () => JSON.parse((await account.api.get('/api/v1/note/getNote', { id: noteId })).text).photoIds as string[];
     await expect.poll(async () => (await photoIds()).length, { timeout: 10_000 }).toBe(1);
+  });
+
+  it('keeps through Modify and Save a photo whose upload ends after the new note was saved and loaded back', async () => {
+    const page = await signedInPage();
+    const { noteId, releaseUpload } = await saveNoteWithUploadHeld(page, 'Photo held back');
+    await waitForBar(page, 'Note');
+    const uploaded = page.waitForResponse((response) => response.url().includes('/api/v1/photo/createPhoto'));
+    releaseUpload();
+    const photoId = (await (await uploaded).text()).replace(/"/g, '');
+    const tile = shown(page, `.photogallery-tile[data-photo-id="${photoId}"]`);
+    await tile.waitFor();
+
+    const modifies = watchCalls(page, '/api/v1/note/modifyNote');
+    await pressToolbar(page, 'modify');
+    await waitForBar(page, 'Modify Note');
+    await shown(page, '.record-form-save').click();
+    await waitForBar(page, 'Note');
+    expect(modifies.map((call) => (JSON.parse(call.postData() ?? '{}') as { photoIds?: string[] }).photoIds)).toEqual([[photoId]]);
+    const stored = JSON.parse((await account.api.get('/api/v1/note/getNote', { id: noteId })).text) as { photoIds: string[] };
+    expect(stored.photoIds).toEqual([photoId]);
+    await tile.waitFor();
+  });
+
+  it.each([
+    { save: 'create', control: 'the toolbar icon', press: '.formtoolbar-save' },
+    { save: 'create', control: 'the bottom button', press: '.record-form-save' },
+    { save: 'modify', control: 'the toolbar icon', press: '.formtoolbar-save' },
+  ])('sends one $save for a double click on $control', async ({ save, press }) => {
+    const page = await signedInPage();
+    const notes = KINDS[3];
+    const subject = `Pressed twice ${save} ${press}`;
+    await addFromList(page, notes);
+    await type(page, 'rvt-shorttext', 'Note Subject', subject);
+    if (save === 'modify') {
+      await saveWith(page);
+      await waitForBar(page, 'Note');
+      await pressToolbar(page, 'modify');
+      await waitForBar(page, 'Modify Note');
+    }
+    const calls = watchCalls(page, save === 'create' ? notes.createPath : '/api/v1/note/modifyNote');
+    await shown(page, press).dblclick();
+    await waitForBar(page, 'Note');
+    // Whatever a second press sent has reached the server by the time the next request is answered.
+    await openList(page, notes.list, notes.title);
+    expect(calls).toHaveLength(1);
+    const notesStored = JSON.parse((await account.api.get('/api/v1/note/getBasicData')).text) as { noteSubject: string }[];
+    expect(notesStored.filter((note) => note.noteSubject === subject)).toHaveLength(1);
+  });
+
+  it('tells over the page now shown that a note refused after its page was left was not saved', async () => {
+    const page = await signedInPage();
+    const notes = KINDS[3];
+    await addFromList(page, notes);
+    // The form sets no length on a subject; the record server refuses it.
+    await type(page, 'rvt-shorttext', 'Note Subject', 'x'.repeat(10_001));
+    let answerCreate!: () => void;
+    const createHeld = new Promise<void>((resolve) => (answerCreate = resolve));
+    await page.route(`**${notes.createPath}**`, async (route) => {
+      await createHeld;
+      await route.continue();
+    });
+    const sent = page.waitForRequest((request) => request.url().includes(notes.createPath));
+    await saveWith(page);
+    await sent;
+    await page.locator('ion-menu ion-item', { hasText: 'Garage' }).click();
+    await shown(page, 'ion-title').filter({ hasText: 'Garage' }).waitFor();
+    answerCreate();
+
+    const notice = page.locator('ion-toast');
+    await expect
+      .poll(() => notice.evaluate((toast) => (toast as HTMLElement & { message: string }).message))
+      .toBe('The note was not saved: Must be at most 10000 characters.');
+    expect(await notice.count()).toBe(1);
+    // Pictured once Ionic has faded the notice in.
+    await expect
+      .poll(() => notice.evaluate((toast) => getComputedStyle(toast.shadowRoot?.querySelector('.toast-wrapper') ?? toast).opacity))
+      .toBe('1');
+    await screenshot(page, 'form-left-save-refused-wide-dark');
+    expect(page.url()).toMatch(/\/garage$/);
   });
 
   it('recomputes the total when a checklist item is toggled with Space', async () => {
@@ -554,6 +620,24 @@ describe('the record forms', () => {
     expect(await toolbarTitle(page).textContent()).toContain('New Note');
   });
 });
+
+/** Saves a new note while the upload of its picture is held back; gives the note's id and the upload's release. */
+async function saveNoteWithUploadHeld(page: Page, subject: string): Promise<{ noteId: string; releaseUpload: () => void }> {
+  const notes = KINDS[3];
+  await addFromList(page, notes);
+  await type(page, 'rvt-shorttext', 'Note Subject', subject);
+  let releaseUpload!: () => void;
+  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('**/api/v1/photo/createPhoto**', async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
+  await uploadPicture(page, { answered: false });
+
+  const created = page.waitForResponse((response) => response.url().includes(notes.createPath));
+  await saveWith(page);
+  return { noteId: (await (await created).text()).replace(/"/g, ''), releaseUpload };
+}
 
 /** Opens the gallery's upload modal and uploads a picture through it. */
 async function uploadPicture(page: Page, { answered = true } = {}): Promise<void> {

@@ -41,3 +41,22 @@ export async function createRecords(
   }
   return ids;
 }
+
+/**
+ * Creates many records, `batchSize` at a time, for a test that needs years
+ * of them and not their order on the server; gives their ids in the order of `fieldsOf`.
+ */
+export async function createRecordsInBatches(
+  account: TestAccount,
+  kind: RecordKind,
+  count: number,
+  fieldsOf: (index: number) => RecordFields,
+  batchSize = 50,
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (let first = 0; first < count; first += batchSize) {
+    const batch = Array.from({ length: Math.min(batchSize, count - first) }, (_, offset) => first + offset);
+    ids.push(...(await Promise.all(batch.map((index) => createRecord(account, kind, fieldsOf(index))))));
+  }
+  return ids;
+}

@@ -91,6 +91,82 @@ describe('EntityLinkingService', () => {
     });
   });
 
+  describe('with years of records', () => {
+    /**
+     * Answers every open request with `reply` until none is left, round by
+     * round as the queue sends them; gives the most that were open at once
+     * and the request lines sent.
+     */
+    async function answerAll(reply: (request: TestRequest) => void): Promise<{ mostInFlight: number; sent: string[] }> {
+      let mostInFlight = 0;
+      const sent: string[] = [];
+      for (;;) {
+        await afterMacrotasks(10);
+        const open = http.match(() => true);
+        if (open.length === 0) {
+          return { mostInFlight, sent };
+        }
+        mostInFlight = Math.max(mostInFlight, open.length);
+        for (const request of open) {
+          sent.push(`${request.request.method} ${request.request.url.replace(API, '')}`);
+          reply(request);
+        }
+      }
+    }
+
+    const serviceIds = Array.from({ length: 30 }, (_, index) => `s${index}`);
+    const refused = (request: TestRequest) => request.flush('down', { status: 503, statusText: 'Unavailable' });
+
+    it('unlinks through at most four requests in flight, sends every one, and fails when one did', async () => {
+      const unlinking = linking.onDeleteGarageCarFindLinkedEntitiesAndSetGarageCarIdNull({ id: '7' });
+      const outcome = unlinking.then(() => 'done', () => 'failed');
+      // Every third service names the car; the link of s4 cannot be read, and the PUT of s9 fails.
+      const { mostInFlight, sent } = await answerAll((request) => {
+        const { method, url } = request.request;
+        const record = /\/service\/(s\d+)\//.exec(url)?.[1];
+        if (url.endsWith('/getAllIds')) {
+          request.flush(url.includes('/service/') ? serviceIds : []);
+        } else if (record === 's4' || (record === 's9' && method === 'PUT')) {
+          refused(request);
+        } else if (method === 'PUT') {
+          request.flush('');
+        } else {
+          request.flush({ garageCarId: Number(record?.slice(1)) % 3 === 0 ? '7' : '8' });
+        }
+      });
+      expect(await outcome).toBe('failed');
+      expect(mostInFlight).toBe(4);
+      expect(sent.filter((line) => line.startsWith('GET /service/s'))).toHaveLength(30);
+      expect(sent.filter((line) => line.startsWith('PUT')).sort()).toEqual(
+        serviceIds
+          .filter((id) => Number(id.slice(1)) % 3 === 0)
+          .map((id) => `PUT /service/${id}/garagecarid`)
+          .sort(),
+      );
+    });
+
+    it('finds the owners of photos through at most four requests in flight, and fails when one did', async () => {
+      const gallery = newPhotoGallery('All', serviceIds.map((id) => photo(`p-${id}`)));
+      const outcome = linking.mutatePhotosSettingConnectedInformation(gallery).then(() => 'done', () => 'failed');
+      const { mostInFlight, sent } = await answerAll((request) => {
+        const { url } = request.request;
+        const record = /\/service\/(s\d+)\//.exec(url)?.[1];
+        if (url.endsWith('/getAllIds')) {
+          request.flush(url.includes('/service/') ? serviceIds : []);
+        } else if (record === 's4') {
+          refused(request);
+        } else {
+          request.flush([`p-${record}`]);
+        }
+      });
+      expect(await outcome).toBe('failed');
+      expect(mostInFlight).toBe(4);
+      expect(sent).toHaveLength(4 + 30);
+      const owned = [...gallery.photos.values()].filter((shown) => shown.connectedType === PhotoConnectedType.SERVICE);
+      expect(owned.map((shown) => shown.connectedId)).toEqual(serviceIds.filter((id) => id !== 's4'));
+    });
+  });
+
   it('finds the owner of every listed photo and logs the listed ids the gallery lacks', async () => {
     const gallery = newPhotoGallery('All', [photo('p1'), photo('p2'), photo('p3'), photo('p4')]);
     const connecting = linking.mutatePhotosSettingConnectedInformation(gallery);

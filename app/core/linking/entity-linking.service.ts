@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { log } from '../common/log';
+import { newRequestQueue, RequestQueue } from '../common/request-queue';
 import { Photo, PhotoConnectedType, PhotoGallery } from '../photos/photo';
 import { GarageCar } from '../records/garage-car';
 import { FuelRecordData } from '../server/fuel-record-data';
@@ -43,13 +44,19 @@ export class EntityLinkingService {
   private readonly tripLogData = inject(TripLogData);
   private readonly contextCarService = inject(ContextCarService);
 
-  /** Clears the car link of every service, note, fuel record and trip log that named the deleted car. */
+  /**
+   * Clears the car link of every service, note, fuel record and trip log that
+   * named the deleted car. One request per record, all through one queue: a
+   * user with years of records would otherwise have the browser refuse most
+   * of them. A failed request fails the result; the others are still sent.
+   */
   async onDeleteGarageCarFindLinkedEntitiesAndSetGarageCarIdNull(deletedCar: Pick<GarageCar, 'id'>): Promise<void> {
     const clients: CarLinkedRecords[] = [this.servicesData, this.notesData, this.fuelRecordData, this.tripLogData];
-    await Promise.all(clients.map((client) => this.unlinkCar(client, deletedCar.id)));
+    const queue = newRequestQueue();
+    await Promise.all(clients.map((client) => this.unlinkCar(queue, client, deletedCar.id)));
   }
 
-  /** Sets `connectedType` and `connectedId` of every photo of the gallery that a record lists. */
+  /** Sets `connectedType` and `connectedId` of every photo of the gallery that a record lists; its requests queue as the unlinking's do. */
   async mutatePhotosSettingConnectedInformation(gallery: PhotoGallery): Promise<void> {
     const owners: [PhotoOwningRecords, PhotoConnectedType][] = [
       [this.garageData, PhotoConnectedType.GARAGE_CAR],
@@ -57,7 +64,8 @@ export class EntityLinkingService {
       [this.servicesData, PhotoConnectedType.SERVICE],
       [this.fuelRecordData, PhotoConnectedType.FUEL_RECORD],
     ];
-    await Promise.all(owners.map(([client, connectedType]) => this.connectPhotos(client, connectedType, gallery)));
+    const queue = newRequestQueue();
+    await Promise.all(owners.map(([client, connectedType]) => this.connectPhotos(queue, client, connectedType, gallery)));
   }
 
   /** Takes a deleted photo out of its owner's list; runs on by itself and reports nothing. */
@@ -67,26 +75,27 @@ export class EntityLinkingService {
     );
   }
 
-  private async unlinkCar(client: CarLinkedRecords, carId: string): Promise<void> {
-    const ids = await client.getAllIds();
+  private async unlinkCar(queue: RequestQueue, client: CarLinkedRecords, carId: string): Promise<void> {
+    const ids = await queue.send(() => client.getAllIds());
     await Promise.all(
       ids.map(async (id) => {
-        if (sameId(await client.getGarageCarId(id), carId)) {
-          await client.putGarageCarId(id, null);
+        if (sameId(await queue.send(() => client.getGarageCarId(id)), carId)) {
+          await queue.send(() => client.putGarageCarId(id, null));
         }
       }),
     );
   }
 
   private async connectPhotos(
+    queue: RequestQueue,
     client: PhotoOwningRecords,
     connectedType: PhotoConnectedType,
     gallery: PhotoGallery,
   ): Promise<void> {
-    const ids = await client.getAllIds();
+    const ids = await queue.send(() => client.getAllIds());
     await Promise.all(
       ids.map(async (id) => {
-        for (const photoId of await client.getPhotoIds(id)) {
+        for (const photoId of await queue.send(() => client.getPhotoIds(id))) {
           const photo = gallery.photos.get(String(photoId));
           if (photo) {
             photo.connectedType = connectedType;

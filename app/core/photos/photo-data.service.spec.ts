@@ -292,6 +292,33 @@ describe('PhotoData', () => {
     });
   });
 
+  it('downloads the pictures of a long list four at a time, each of them', async () => {
+    const ids = Array.from({ length: 12 }, (_, index) => `p${index}`);
+    const loading = photoData.getAll();
+    http.expectOne(`${API}/getAll`).flush(ids.map((id) => serverPhoto(id)));
+    let mostInFlight = 0;
+    const downloaded: string[] = [];
+    for (;;) {
+      await afterMacrotasks(10);
+      const open = http.match((request) => request.url.startsWith(`${API}/photodata/`));
+      if (open.length === 0) {
+        break;
+      }
+      mostInFlight = Math.max(mostInFlight, open.length);
+      for (const download of open) {
+        const id = download.request.url.slice(`${API}/photodata/`.length);
+        downloaded.push(id);
+        download.flush(picture());
+        await afterMacrotasks(10);
+        thumbnailers.latest.finish(id);
+      }
+    }
+    const photos = await loading;
+    expect(mostInFlight).toBe(4);
+    expect(downloaded.sort()).toEqual([...ids].sort());
+    expect(photos.map((photo) => photo.id)).toEqual(ids);
+  });
+
   describe('a photo that cannot be shown as a thumbnail', () => {
     it('falls back on its own while the rest of the list loads', async () => {
       const loading = photoData.getAll();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { log } from '../common/log';
+import { newRequestQueue } from '../common/request-queue';
 import { environment } from '../environment/environment';
 import { forServer, newFieldsToProcess } from '../records/fields-to-process';
 import { RecordServerService } from '../server/record-server.service';
@@ -73,7 +74,9 @@ export class PhotoData {
   /** Every photo of the user, in the server's order; a photo whose thumbnail fails keeps a fallback picture. */
   async getAll(): Promise<Photo[]> {
     const photos = await this.server.getJson<Photo[]>(`${PHOTO_PATH}/getAll`);
-    return Promise.all(photos.map((photo) => this.decorate(photo)));
+    // One download per picture without a stored thumbnail: queued, as thousands at once would be refused.
+    const queue = newRequestQueue();
+    return Promise.all(photos.map((photo) => queue.send(() => this.decorate(photo))));
   }
 
   /**

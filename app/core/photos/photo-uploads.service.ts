@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
 import { log } from '../common/log';
 import { FuelRecordData } from '../server/fuel-record-data';
@@ -29,6 +30,12 @@ export interface PhotoUploadsAttachment {
   detach(leftBehind?: string[]): void;
 }
 
+/** Photo ids that this service has seen into an owner's stored list. */
+export interface StoredPhotoIds {
+  owner: PhotoOwner;
+  photoIds: string[];
+}
+
 /** The owners' photo lists, by the kind of owner. */
 interface PhotoLists {
   getPhotoIds(id: string): Promise<string[]>;
@@ -54,6 +61,15 @@ export class PhotoUploadsService {
 
   /** Attachments by the record they are for, so that a create answering late can give them its id. */
   private readonly byRecord = new WeakMap<object, Set<(id: string) => void>>();
+
+  private readonly storedIds = new Subject<StoredPhotoIds>();
+
+  /**
+   * Ids this service has added to an owner's stored list. A page that shows
+   * the owner takes them into its record: it may have loaded the record
+   * before they were added, and its next save would store the list without them.
+   */
+  readonly stored: Observable<StoredPhotoIds> = this.storedIds.asObservable();
 
   /**
    * While attached, ids of uploads for the owner go to `receive`. With
@@ -134,6 +150,7 @@ export class PhotoUploadsService {
         if (missing.length > 0) {
           await lists.putPhotoIds(owner.id, [...stored, ...missing]);
         }
+        this.storedIds.next({ owner: { ...owner }, photoIds: [...photoIds] });
       });
     this.appending.set(key, append);
     const forget = () => {

@@ -48,6 +48,12 @@ describe('ServiceRecordListItem', () => {
     { change: { serviceType: '' }, heading: ' Service', lines: ['2021-06-01', 'Joe - Main St'], tint: 'primary' },
     { change: { serviceType: 'Scheduled' }, heading: 'Scheduled Service', lines: ['2021-06-01', 'Joe - Main St'], tint: 'primary' },
     { change: { serviceType: 'Other' }, heading: 'Other Service', lines: ['2021-06-01', 'Joe - Main St'], tint: 'tertiary' },
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map((serviceType) => ({
+      change: { serviceType },
+      heading: `${serviceType} Service`,
+      lines: ['2021-06-01', 'Joe - Main St'],
+      tint: 'primary',
+    })),
   ])('draws a card for $change', ({ change, heading, lines, tint }) => {
     const card = serviceCard(SERVICES_LIST.buildItem({ ...ROW, ...change }, listFormat()));
     expect(card).toMatchObject({ heading, lines, avatar: { icon: 'clipboard', tint } });

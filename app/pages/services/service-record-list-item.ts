@@ -43,17 +43,18 @@ export const SERVICE_RECORD_LIST_ITEM: ListItemRecipe<BasicServiceRecord> = {
   },
 };
 
-const AVATAR_TINTS: Record<string, ListAvatar['tint']> = {
-  Scheduled: 'primary',
-  Basic: 'secondary',
-  Other: 'tertiary',
-};
+/** By the service's type as stored; a Map, so that a type such as "constructor" finds nothing, as any unknown type. */
+const AVATAR_TINTS = new Map<string, ListAvatar['tint']>([
+  ['Scheduled', 'primary'],
+  ['Basic', 'secondary'],
+  ['Other', 'tertiary'],
+]);
 
 export function serviceCard(item: ServiceRecordListItem): ListCard {
   return {
     heading: `${item.serviceType} Service`,
     lines: [item.serviceDate, ...setTexts(joinedWhenSet(item.servicer, ' - ', item.serviceLocation))],
     carTitle: item.carServiced,
-    avatar: { icon: 'clipboard', tint: AVATAR_TINTS[item.serviceType] ?? 'primary' },
+    avatar: { icon: 'clipboard', tint: AVATAR_TINTS.get(item.serviceType) ?? 'primary' },
   };
 }

@@ -130,6 +130,18 @@ describe('CarPhotoKeeper', () => {
       expect(host.car.primaryPhotoId).toBe('u2');
     });
 
+    it('an upload reported before a save loaded the car back joins the list it comes back with, stored before the primary photo', async () => {
+      const { host, calls, keeper } = makeHost({ photoIds: ['p0'] });
+      keeper.onHeadlinePhotoUploaded('u1');
+      host.car = { ...newGarageCar(), id: 'car-1', photoIds: ['p0'] };
+      host.gallery = newPhotoGallery('Car Photos');
+      await vi.advanceTimersByTimeAsync(1000);
+      await keeper.flush();
+      expect(calls).toEqual(['putPhotoIds p0,u1', 'assignPrimaryPhoto u1', 'carStored']);
+      expect(host.car).toMatchObject({ photoIds: ['p0', 'u1'], primaryPhotoId: 'u1' });
+      expect([...host.gallery.photos.keys()]).toEqual(['u1']);
+    });
+
     it('a new car keeps its list and primary photo for the create call', async () => {
       const { host, calls, keeper } = makeHost({ id: '' });
       keeper.onHeadlinePhotoUploaded('u1');

@@ -42,6 +42,13 @@ export class CarPhotoKeeper {
   private readonly stores = new OrderedStores();
   private headlineTimer?: ReturnType<typeof setTimeout>;
   private pendingHeadlineId?: string;
+  /**
+   * The band's uploads not yet in a list sent to the server, and the one of
+   * them to become primary once the debounce has picked it. A save may
+   * replace the car shown meanwhile by one loaded back without them.
+   */
+  private unstoredBandIds: string[] = [];
+  private primaryToStore?: string;
 
   constructor(private readonly host: CarPhotoHost) {}
 
@@ -73,16 +80,9 @@ export class CarPhotoKeeper {
 
   /** One id reported by the band's upload modal. */
   onHeadlinePhotoUploaded(photoId: string): void {
-    const { car, gallery } = this.host;
-    car.photoIds.push(photoId);
-    this.host.photoData.getPhotoById(photoId).then(
-      (photo) => {
-        photo.connectedType = PhotoConnectedType.GARAGE_CAR;
-        photo.connectedId = car.id;
-        gallery.photos.set(photo.id, photo);
-      },
-      (failure: unknown) => log(`Photo ID: ${photoId} uploaded but not loaded`, failure),
-    );
+    this.host.car.photoIds.push(photoId);
+    this.unstoredBandIds.push(photoId);
+    this.showInGallery(photoId);
     this.headlinePhotoUploadDebounced(photoId);
   }
 
@@ -126,6 +126,26 @@ export class CarPhotoKeeper {
     await this.stores.idle();
   }
 
+  /** The create or modify call is about to send the car as it stands, with the band's list and primary photo picked so far. */
+  carSent(): void {
+    if (this.pendingHeadlineId === undefined) {
+      this.unstoredBandIds = [];
+      this.primaryToStore = undefined;
+    }
+  }
+
+  /**
+   * The create of the car answered with `id`: band uploads that came too
+   * late for it (after Save was pressed) are stored with it now, list first.
+   */
+  async carCreated(id: string): Promise<void> {
+    if (String(this.host.car.id) !== String(id)) {
+      return;
+    }
+    await this.flush();
+    await this.storeBandUploads();
+  }
+
   private runPendingHeadline(): void {
     const photoId = this.pendingHeadlineId;
     this.pendingHeadlineId = undefined;
@@ -133,10 +153,50 @@ export class CarPhotoKeeper {
     if (photoId === undefined) {
       return;
     }
-    this.host.car.primaryPhotoId = photoId;
+    this.primaryToStore = photoId;
+    void this.storeBandUploads();
+  }
+
+  /**
+   * Lists the band's uploads in the car now shown (a save may have loaded it
+   * back without them) and makes the last one primary; stores the list, then
+   * the primary photo. A new car's list and primary photo travel with its
+   * create call, or follow it when it was sent already (`carCreated`).
+   */
+  private storeBandUploads(): Promise<void> {
+    const photoId = this.primaryToStore;
+    if (photoId === undefined) {
+      return Promise.resolve();
+    }
+    const car = this.host.car;
+    for (const bandId of this.unstoredBandIds) {
+      if (!car.photoIds.some((listed) => String(listed) === String(bandId))) {
+        car.photoIds.push(bandId);
+      }
+      if (!this.host.gallery.photos.has(bandId)) {
+        this.showInGallery(bandId);
+      }
+    }
+    car.primaryPhotoId = photoId;
     this.showPrimaryPhoto();
-    // A new car's list and primary photo travel with its create call.
-    void this.storePrimaryPhoto();
+    if (!car.id) {
+      return Promise.resolve();
+    }
+    this.unstoredBandIds = [];
+    this.primaryToStore = undefined;
+    return this.storePrimaryPhoto();
+  }
+
+  private showInGallery(photoId: string): void {
+    const { car, gallery } = this.host;
+    this.host.photoData.getPhotoById(photoId).then(
+      (photo) => {
+        photo.connectedType = PhotoConnectedType.GARAGE_CAR;
+        photo.connectedId = car.id;
+        gallery.photos.set(photo.id, photo);
+      },
+      (failure: unknown) => log(`Photo ID: ${photoId} uploaded but not loaded`, failure),
+    );
   }
 
   private storePrimaryPhoto(): Promise<void> {

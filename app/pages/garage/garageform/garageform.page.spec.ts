@@ -184,6 +184,38 @@ describe('GarageformPage', () => {
     });
   });
 
+  it.each([
+    { upload: 'before the create answers', createMs: 300 },
+    { upload: 'more than a second before the create answers', createMs: 3000 },
+  ])('a new car lists a band upload that ends after Save $upload, and makes it primary after', async ({ createMs }) => {
+    const context = setUp();
+    const { page, garageData } = context;
+    garageData.currentGarageCarId = null;
+    await open(context);
+    let answerCreate!: (id: string) => void;
+    garageData.createGarageCar.mockImplementationOnce(() => new Promise<string>((resolve) => (answerCreate = resolve)));
+    await page.presentHeadlinePhotoUploadModal();
+    const { uploadedPhoto } = context.modals.created[0].options['componentProps'] as { uploadedPhoto: (photoId: string) => void };
+
+    page.saveButton({ valid: true } as NgForm);
+    await afterMicrotasks(20);
+    uploadedPhoto('u1');
+    await vi.advanceTimersByTimeAsync(createMs);
+    // The server from here on: what the car's stores leave is what loading it back gives.
+    const stored: Partial<GarageCar> = {};
+    garageData.getGarageCar.mockImplementation(async () => car({ id: 'car-new', photoIds: [], primaryPhotoId: '', ...stored }));
+    garageData.putPhotoIds.mockImplementation(async (_id, photoIds) => void (stored.photoIds = photoIds));
+    garageData.assignPrimaryPhoto.mockImplementation(async (photoId) => void (stored.primaryPhotoId = photoId));
+    answerCreate('car-new');
+    await afterMicrotasks(20);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(garageData.createGarageCar).toHaveBeenCalledTimes(1);
+    expect(stored).toEqual({ photoIds: ['u1'], primaryPhotoId: 'u1' });
+    expect(garageData.putPhotoIds).toHaveBeenCalledBefore(garageData.assignPrimaryPhoto);
+    expect(page.record).toMatchObject({ id: 'car-new', photoIds: ['u1'], primaryPhotoId: 'u1' });
+  });
+
   it('a band upload waiting when the form goes is stored at once, and later uploads still reach the car', async () => {
     const context = setUp({ stored: { photoIds: ['p0'], primaryPhotoId: '' } });
     await open(context);

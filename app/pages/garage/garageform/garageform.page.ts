@@ -206,10 +206,17 @@ export class GarageformPage extends RecordFormPage<GarageCar> implements OnDestr
     };
   }
 
+  protected override onSending(): void {
+    this.carPhotos.carSent();
+  }
+
   protected override async onSaved(id: string, created: boolean): Promise<void> {
     // The car choosers and car filters of the other pages read these rows.
     this.garageData.getBasicData(true).catch((failure: unknown) => log('Garage rows not reloaded', failure));
-    if (!created) {
+    if (created) {
+      // Before the car is loaded back, so that it comes back with them.
+      await this.carPhotos.carCreated(id);
+    } else {
       await this.updateContextCarWithModifiedCarIfNecessary(id).catch((failure: unknown) =>
         log('Current car not refreshed', failure),
       );

@@ -9,6 +9,8 @@ import { newPhoto, Photo, PhotoConnectedType } from '../../../core/photos/photo'
 import { PhotoData } from '../../../core/photos/photo-data.service';
 import { PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
 import { newFieldsToProcess } from '../../../core/records/fields-to-process';
+import { NotesData } from '../../../core/server/notes-data';
+import { ServicesData } from '../../../core/server/services-data';
 import { TagData } from '../../../core/tags/tag-data.service';
 import { SERVER_COMMUNICATION_ERROR } from '../../../core/validation/validation-processing.service';
 import { handOverOf, RecordFormKind } from './record-form-kind';
@@ -40,6 +42,16 @@ function newTestRecord(): TestRecord {
 }
 
 const failureWith = (status: number) => ({ status, error: null });
+
+/** One kind of record's photo lists as the server holds them, for the uploads service. */
+function storedPhotoLists() {
+  const lists = new Map<string, string[]>();
+  return {
+    lists,
+    getPhotoIds: vi.fn(async (id: string) => [...(lists.get(id) ?? [])]),
+    putPhotoIds: vi.fn(async (id: string, photoIds: string[]) => void lists.set(id, [...photoIds])),
+  };
+}
 
 class TestFormPage extends RecordFormPage<TestRecord> {
   constructor(kind: RecordFormKind<TestRecord>) {
@@ -78,6 +90,7 @@ function setUp(stored: Partial<TestRecord> = {}) {
   const router = { navigateByUrl: vi.fn(async () => true) };
   const tagData = { trimAllModelUserInputForTagValueFields: vi.fn(), processUserTagValues: vi.fn((_id: string, _record: unknown): Promise<void> => Promise.resolve()) };
   const toasts = new FakeOverlayController();
+  const storedNotes = storedPhotoLists();
   TestBed.configureTestingModule({
     providers: [
       // The page's own element, as a view gives it.
@@ -86,12 +99,14 @@ function setUp(stored: Partial<TestRecord> = {}) {
       { provide: PhotoData, useValue: photoData },
       { provide: TagData, useValue: tagData },
       { provide: ToastController, useValue: toasts },
+      { provide: NotesData, useValue: storedNotes },
+      { provide: ServicesData, useValue: storedPhotoLists() },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TestFormPage(kind));
   const answerPhoto = (id: string) => photoLookups.get(id)?.resolve({ ...newPhoto(), id });
   const failPhoto = (id: string, status: number) => photoLookups.get(id)?.reject(failureWith(status));
-  return { page, client, kind, router, tagData, toasts, photoData, answerPhoto, failPhoto };
+  return { page, client, kind, router, tagData, toasts, photoData, storedNotes, answerPhoto, failPhoto };
 }
 
 const validForm = { valid: true } as NgForm;
@@ -103,6 +118,22 @@ async function openWithPhotos(photoIds: string[]) {
   context.page.ionViewDidEnter();
   await afterMicrotasks();
   return context;
+}
+
+/** Off to the list, and from there into another record on the same page, while a save of the first is out. */
+async function leaveForAnotherRecord({ page, client, kind }: ReturnType<typeof setUp>): Promise<void> {
+  page.ionViewWillLeave();
+  client.currentTestId = 'keep-me';
+  page.ionViewDidEnter();
+  await afterMicrotasks();
+  kind.fetch.mockClear();
+}
+
+/** The late answer changed nothing of the page now shown. */
+function expectLeftAlone({ page, client, kind }: ReturnType<typeof setUp>): void {
+  expect(client.currentTestId).toBe('keep-me');
+  expect(kind.fetch).not.toHaveBeenCalled();
+  expect(page.record.id).toBe('keep-me');
 }
 
 describe('RecordFormPage', () => {
@@ -253,6 +284,63 @@ describe('RecordFormPage', () => {
     });
   });
 
+  describe('an upload that ends after the gallery has gone', () => {
+    it.each([
+      { stored: 'after the reload answered', storedFirst: false },
+      { stored: 'while the reload is out', storedFirst: true },
+    ])('reaches the record shown and its next save when stored $stored', async ({ storedFirst }) => {
+      const { page, kind, storedNotes, answerPhoto } = setUp();
+      const uploads = TestBed.inject(PhotoUploadsService);
+      const created = deferred<string>();
+      kind.create.mockReturnValueOnce(created.promise);
+      const reload = deferred<TestRecord>();
+      kind.fetch.mockReturnValueOnce(reload.promise);
+      const listStored = deferred<undefined>();
+      storedNotes.putPhotoIds.mockImplementationOnce(async (id, photoIds) => {
+        await listStored.promise;
+        storedNotes.lists.set(id, [...photoIds]);
+      });
+      page.ionViewDidEnter();
+      // The gallery's hold on its uploads; Save's loading view takes the gallery away.
+      const gallery = uploads.attach({ type: PhotoConnectedType.NOTE, id: '' }, () => undefined, page.record);
+      page.saveButton(validForm);
+      gallery.detach();
+      gallery.deliver('p9');
+      storedNotes.lists.set('new-id', []);
+      created.resolve('new-id');
+      await afterMicrotasks();
+
+      // The reload was sent before the list was stored, so it comes back without the id.
+      const answerReload = () => reload.resolve({ ...newTestRecord(), id: 'new-id', photoIds: [] });
+      if (storedFirst) {
+        listStored.resolve(undefined);
+        await afterMicrotasks();
+        answerReload();
+      } else {
+        answerReload();
+        await afterMicrotasks();
+        listStored.resolve(undefined);
+      }
+      await afterMicrotasks();
+      answerPhoto('p9');
+      await afterMicrotasks();
+      expect(storedNotes.lists.get('new-id')).toEqual(['p9']);
+      expect(page.record.photoIds).toEqual(['p9']);
+      expect([...(page.mainPhotoGallery?.photos.keys() ?? [])]).toEqual(['p9']);
+
+      // Ids stored with another record, or once more with this one, change nothing here.
+      await uploads.appendToOwner({ type: PhotoConnectedType.NOTE, id: 'other-id' }, ['p1']);
+      await uploads.appendToOwner({ type: PhotoConnectedType.SERVICE, id: 'new-id' }, ['p2']);
+      await uploads.appendToOwner({ type: PhotoConnectedType.NOTE, id: 'new-id' }, ['p9']);
+      expect(page.record.photoIds).toEqual(['p9']);
+
+      page.formState.modifying = true;
+      page.saveButton(validForm);
+      await afterMicrotasks();
+      expect(kind.modify.mock.calls.map(([record]) => record.photoIds)).toEqual([['p9']]);
+    });
+  });
+
   describe('save', () => {
     it('cuts the non-empty dates to the calendar date and sends the "None" car as no car', () => {
       const { page } = setUp();
@@ -311,14 +399,76 @@ describe('RecordFormPage', () => {
       expect(kind.create).toHaveBeenCalledTimes(2);
       expect(page.validationErrors.errors.size).toBe(0);
     });
+    it.each([
+      { save: 'create', creating: true },
+      { save: 'modify', creating: false },
+    ])('sends one $save for presses that come while it is under way, and again for a press after it failed', async ({ creating }) => {
+      const { page, kind } = creating ? setUp() : await openWithPhotos([]);
+      if (creating) {
+        page.ionViewDidEnter();
+      }
+      page.formState.modifying = true;
+      const call = creating ? kind.create : kind.modify;
+      const refusal = deferred<never>();
+      call.mockReturnValueOnce(refusal.promise);
+      // Two presses in one frame, before the Save controls are hidden.
+      page.saveButton(validForm);
+      page.saveButton(validForm);
+      await afterMicrotasks();
+      void page.onSave();
+      await afterMicrotasks();
+      expect(call).toHaveBeenCalledTimes(1);
+
+      refusal.reject(failureWith(503));
+      await afterMicrotasks();
+      expect(page.globalErrors).toEqual([SERVER_COMMUNICATION_ERROR]);
+      page.saveButton(validForm);
+      page.saveButton(validForm);
+      await afterMicrotasks();
+      expect(call).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('a save that answers after its page was left', () => {
     it.each([
+      {
+        refusal: 'a create refused with 400',
+        failure: { status: 400, error: '{"visitDate":["Too early"],"global":["Check the date","And the rest"]}' },
+        notice: 'The test was not saved: Check the date',
+      },
+      {
+        refusal: 'a create refused for a field only',
+        failure: { status: 400, error: '{"visitDate":["Too early"],"global":[]}' },
+        notice: 'The test was not saved: Too early',
+      },
+      {
+        refusal: 'a create whose connection was reset',
+        failure: { status: 0, error: new ProgressEvent('error') },
+        notice: `The test was not saved: ${SERVER_COMMUNICATION_ERROR}`,
+      },
+    ])('tells of $refusal in one notice over the page shown now, which it leaves alone', async ({ failure, notice }) => {
+      const context = setUp();
+      const { page, kind, toasts } = context;
+      const answer = deferred<string>();
+      kind.create.mockReturnValueOnce(answer.promise);
+      page.ionViewDidEnter();
+      page.saveButton(validForm);
+      await afterMicrotasks();
+      await leaveForAnotherRecord(context);
+
+      answer.reject(failure);
+      await afterMicrotasks();
+      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([notice]);
+      expectLeftAlone(context);
+      expect(page.validationErrors.errors.size).toBe(0);
+    });
+
+    it.each([
       { save: 'create', creating: true },
       { save: 'modify', creating: false },
     ])('a late $save neither names the shared current id nor restarts the page, which deletes the record it shows', async ({ creating }) => {
-      const { page, client, kind } = creating ? setUp() : await openWithPhotos([]);
+      const context = creating ? setUp() : await openWithPhotos([]);
+      const { page, kind } = context;
       const answer = deferred<void>();
       kind.create.mockImplementationOnce(async () => {
         await answer.promise;
@@ -331,19 +481,11 @@ describe('RecordFormPage', () => {
       page.formState.modifying = true;
       page.saveButton(validForm);
       await afterMicrotasks();
-
-      // Off to the list, and from there into another record on the same page.
-      page.ionViewWillLeave();
-      client.currentTestId = 'keep-me';
-      page.ionViewDidEnter();
-      await afterMicrotasks();
-      kind.fetch.mockClear();
+      await leaveForAnotherRecord(context);
       answer.resolve();
       await afterMicrotasks();
 
-      expect(client.currentTestId).toBe('keep-me');
-      expect(kind.fetch).not.toHaveBeenCalled();
-      expect(page.record.id).toBe('keep-me');
+      expectLeftAlone(context);
       expect(page.formState.creating).toBe(false);
       await page.onDeletion();
       expect(kind.delete.mock.calls).toEqual([['keep-me']]);

@@ -1,4 +1,5 @@
 import { Directive, ElementRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/lazy';
@@ -10,9 +11,9 @@ import { log } from '../../../core/common/log';
 import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
 import { newPhotoGallery, PhotoConnectedType, PhotoGallery } from '../../../core/photos/photo';
 import { PhotoData } from '../../../core/photos/photo-data.service';
-import { PhotoUploadsService } from '../../../core/photos/photo-uploads.service';
+import { PhotoUploadsService, StoredPhotoIds } from '../../../core/photos/photo-uploads.service';
 import { TagData } from '../../../core/tags/tag-data.service';
-import { ValidationErrors } from '../../../core/validation/validation-errors';
+import { GLOBAL_ERRORS_KEY, ValidationErrors } from '../../../core/validation/validation-errors';
 import { ValidationProcessingService } from '../../../core/validation/validation-processing.service';
 import { OrderedStores } from './ordered-stores';
 import { FormRecord, RecordFormKind, RecordFormScreen, RecordWithPhotos } from './record-form-kind';
@@ -39,7 +40,8 @@ export const PHOTO_LIST_NOT_STORED = 'The photo list could not be saved: error c
  *   The cards may be drawn from a field table (`FormCardRows`,
  *   controls/form-fields) by `<rvt-form-cards>`. Its page module imports `RecordFormModule`,
  *   which carries these parts.
- * - Forms with more to do override the hooks `onSaved` and `onDeleted`, and
+ * - Forms with more to do override the hooks `onSending`, `onSaved` and
+ *   `onDeleted`, and
  *   `entityName`; `startThisPage` and `loadData` may be overridden too, using
  *   `fetchRecord` and `lookUpPhotos`.
  *
@@ -69,12 +71,24 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
    * earlier visit's fetch, create or modify are not shown on this one.
    */
   private visit = 0;
-  private deleting = false;
+  /**
+   * The visit whose create, modify or delete is under way. Its Save and trash
+   * controls hide only at the next redraw, so a second press in the same frame
+   * (a double click, a bouncing switch) must find the call already taken.
+   */
+  private callVisit?: number;
   private readonly photoListStores = new OrderedStores();
+  /**
+   * By record id, photo ids that the uploads service stored with the record
+   * after this page had let go of them, kept until a fetch of the record has
+   * taken them in: a fetch sent before they were stored comes back without them.
+   */
+  private readonly lateStoredPhotoIds = new Map<string, string[]>();
 
   protected constructor(readonly kind: RecordFormKind<T>) {
     log(kind.constructorLogLine);
     this.record = kind.newRecord();
+    this.photoUploads.stored.pipe(takeUntilDestroyed()).subscribe((stored) => this.takeInStoredPhotoIds(stored));
   }
 
   get entityTypeName(): string {
@@ -117,7 +131,6 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     }
     handOver.clickedToEditStraightAway = false;
     this.visit++;
-    this.deleting = false;
     this.loadFailed = false;
     this.formState.finishedInit = false;
     this.formState.creating = false;
@@ -166,9 +179,13 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     if (!creating && !this.formState.modifying) {
       return;
     }
-    const visit = this.visit;
+    const visit = this.takeCall();
+    if (visit === undefined) {
+      return;
+    }
     this.formState.finishedInit = false;
     this.tagData.trimAllModelUserInputForTagValueFields(record);
+    this.onSending();
     let id: string;
     try {
       if (creating) {
@@ -182,8 +199,11 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
         id = record.id;
       }
     } catch (failure) {
+      this.releaseCall(visit);
       if (visit === this.visit) {
         this.showFailure(failure);
+      } else {
+        void this.showNotice(this.notSavedNotice(failure));
       }
       return;
     }
@@ -208,10 +228,10 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
   async onDeletion(): Promise<void> {
     // A second confirmation (a double press while the modal closes) must not
     // send a second deletion.
-    if (this.deleting) {
+    const visit = this.takeCall();
+    if (visit === undefined) {
       return;
     }
-    this.deleting = true;
     this.formState.finishedInit = false;
     // The record shown, whatever the shared current id says by now.
     const id = this.record.id;
@@ -219,7 +239,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
       await this.kind.delete(id);
       await this.onDeleted(id);
     } catch (failure) {
-      this.deleting = false;
+      this.releaseCall(visit);
       this.showFailure(failure);
       return;
     }
@@ -252,6 +272,11 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     }
   }
 
+  /** Right before the create or modify call sends the record as it stands. */
+  protected onSending(): void {
+    // Nothing more for most forms.
+  }
+
   /** After a successful create or modify, before the record is loaded back. */
   protected onSaved(_id: string, _created: boolean): Promise<void> {
     return Promise.resolve();
@@ -282,6 +307,9 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
       return undefined;
     }
     this.record = record;
+    const late = this.lateStoredPhotoIds.get(String(record.id));
+    this.lateStoredPhotoIds.delete(String(record.id));
+    this.addMissingPhotoIds(late ?? []);
     return record;
   }
 
@@ -298,23 +326,70 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
       return;
     }
     const owner = record as unknown as RecordWithPhotos;
-    const lookups = [...owner.photoIds].map(async (photoId) => {
-      try {
-        const photo = await this.photoData.getPhotoById(photoId);
-        photo.connectedType = photos.connectedType;
-        photo.connectedId = owner.id;
-        gallery.photos.set(photo.id, photo);
-      } catch (failure) {
-        if (statusOf(failure) === NOT_FOUND) {
-          log('Photo ID: ' + photoId + ' is 404.');
-          owner.photoIds = owner.photoIds.filter((id) => id !== photoId);
-        } else {
-          // Most likely passing: the photo stays listed and shows at the next visit.
-          log('Photo ID: ' + photoId + ' not loaded', failure);
-        }
+    await Promise.all([...owner.photoIds].map((photoId) => this.lookUpPhoto(owner, photoId, gallery, photos.connectedType)));
+  }
+
+  /** Puts one photo of the record into the gallery; a photo the server no longer has leaves the record's list. */
+  private async lookUpPhoto(
+    owner: RecordWithPhotos,
+    photoId: string,
+    gallery: PhotoGallery,
+    connectedType: PhotoConnectedType,
+  ): Promise<void> {
+    try {
+      const photo = await this.photoData.getPhotoById(photoId);
+      photo.connectedType = connectedType;
+      photo.connectedId = owner.id;
+      gallery.photos.set(photo.id, photo);
+    } catch (failure) {
+      if (statusOf(failure) === NOT_FOUND) {
+        log('Photo ID: ' + photoId + ' is 404.');
+        owner.photoIds = owner.photoIds.filter((id) => id !== photoId);
+      } else {
+        // Most likely passing: the photo stays listed and shows at the next visit.
+        log('Photo ID: ' + photoId + ' not loaded', failure);
       }
-    });
-    await Promise.all(lookups);
+    }
+  }
+
+  /**
+   * An upload that ended after its gallery had gone (a Save, a pencil, a
+   * restart) was stored with a record by the uploads service. When that is
+   * the record shown, its list and gallery take the ids in at once; a fetch
+   * of it still under way takes them in when it answers.
+   */
+  private takeInStoredPhotoIds({ owner, photoIds }: StoredPhotoIds): void {
+    const photos = this.kind.photos;
+    if (!photos || Number(owner.type) !== Number(photos.connectedType) || !owner.id) {
+      return;
+    }
+    const ownerId = String(owner.id);
+    this.lateStoredPhotoIds.set(ownerId, [...(this.lateStoredPhotoIds.get(ownerId) ?? []), ...photoIds]);
+    if (String(this.record.id) !== ownerId) {
+      return;
+    }
+    const added = this.addMissingPhotoIds(photoIds);
+    const gallery = this.mainPhotoGallery;
+    if (gallery) {
+      const shown = this.record as unknown as RecordWithPhotos;
+      for (const photoId of added) {
+        void this.lookUpPhoto(shown, photoId, gallery, photos.connectedType);
+      }
+    }
+  }
+
+  /** Appends to the record's list the ids it lacks (ids compared as text); gives those appended. */
+  private addMissingPhotoIds(photoIds: string[]): string[] {
+    const record = this.record as unknown as Partial<RecordWithPhotos>;
+    if (!this.kind.photos || !record.photoIds) {
+      return [];
+    }
+    const listed = record.photoIds;
+    const added = photoIds.filter(
+      (photoId, index) => !listed.some((id) => String(id) === String(photoId)) && photoIds.indexOf(photoId) === index,
+    );
+    listed.push(...added);
+    return added;
   }
 
   protected async showNotice(message: string): Promise<void> {
@@ -330,6 +405,34 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     const gallery = newPhotoGallery(photos.galleryTitle);
     gallery.primaryFunctionality = photos.primaryFunctionality ?? false;
     return gallery;
+  }
+
+  /** Takes this visit's one create, modify or delete call; answers nothing while one is under way. */
+  private takeCall(): number | undefined {
+    if (this.callVisit === this.visit) {
+      return undefined;
+    }
+    this.callVisit = this.visit;
+    return this.visit;
+  }
+
+  /** The call failed: the next press on its visit sends again. */
+  private releaseCall(visit: number): void {
+    if (this.callVisit === visit) {
+      this.callVisit = undefined;
+    }
+  }
+
+  /**
+   * The page that would show the refusal under its fields is gone, and with
+   * it what was typed: the page shown now says so rather than nothing.
+   */
+  private notSavedNotice(failure: unknown): string {
+    const errors = this.validationProcessingService.fillInBlanks(failure).errors;
+    const fieldMessages = [...errors].filter(([key]) => key !== GLOBAL_ERRORS_KEY).flatMap(([, messages]) => messages);
+    const message = errors.get(GLOBAL_ERRORS_KEY)?.[0] ?? fieldMessages[0];
+    const recordType = this.kind.entityTypeName.toLowerCase();
+    return message ? `The ${recordType} was not saved: ${message}` : `The ${recordType} was not saved.`;
   }
 
   private showFailure(failure: unknown): void {
