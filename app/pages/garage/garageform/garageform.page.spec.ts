@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ModalController, ToastController } from '@ionic/angular/lazy';
+import { IonicSafeString, ModalController, ToastController } from '@ionic/angular/lazy';
 
 import { FakeOverlayController } from '../../../controls/testing/fake-overlays';
 import { EntityLinkingService } from '../../../core/linking/entity-linking.service';
@@ -92,7 +92,7 @@ function setUp(options: { stored?: Partial<GarageCar>; currentCarId?: string | n
     ],
   });
   const page = TestBed.runInInjectionContext(() => new GarageformPage());
-  const notices = () => toasts.created.map((toast) => toast.options['message']);
+  const notices = () => toasts.created.map((toast) => (toast.options['message'] as IonicSafeString).value);
   return { page, steps, garageData, contextCarService, entityLinkingService, router, notices, modals };
 }
 

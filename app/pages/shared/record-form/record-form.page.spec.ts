@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/lazy';
+import { IonicSafeString, ToastController } from '@ionic/angular/lazy';
 
 import { FakeOverlayController } from '../../../controls/testing/fake-overlays';
 import { newPhoto, Photo, PhotoConnectedType } from '../../../core/photos/photo';
@@ -260,7 +260,7 @@ describe('RecordFormPage', () => {
       kind.photos.putPhotoIds.mockRejectedValueOnce(failureWith(500));
       page.onUpdatedPhotoIds();
       await afterMicrotasks();
-      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([PHOTO_LIST_NOT_STORED]);
+      expect(toasts.created.map((toast) => (toast.options['message'] as IonicSafeString).value)).toEqual([PHOTO_LIST_NOT_STORED]);
     });
 
     it('still sends the stores asked for after one that failed', async () => {
@@ -442,6 +442,11 @@ describe('RecordFormPage', () => {
         notice: 'The test was not saved: Too early',
       },
       {
+        refusal: 'a refusal whose words look like markup, as plain text',
+        failure: { status: 400, error: '{"global":["<b>No</b> & onload=1"]}' },
+        notice: 'The test was not saved: &lt;b&gt;No&lt;/b&gt; &amp; onload=1',
+      },
+      {
         refusal: 'a create whose connection was reset',
         failure: { status: 0, error: new ProgressEvent('error') },
         notice: `The test was not saved: ${SERVER_COMMUNICATION_ERROR}`,
@@ -458,7 +463,7 @@ describe('RecordFormPage', () => {
 
       answer.reject(failure);
       await afterMicrotasks();
-      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([notice]);
+      expect(toasts.created.map((toast) => (toast.options['message'] as IonicSafeString).value)).toEqual([notice]);
       expectLeftAlone(context);
       expect(page.validationErrors.errors.size).toBe(0);
     });

@@ -8,6 +8,7 @@ import { NO_CAR_VALUE } from '../../../controls/selectbox/selectbox.component';
 import { finishFormInit } from '../../../core/common/finish-form-init';
 import { FirstMessageInViewService } from '../../../core/common/first-message-in-view.service';
 import { log } from '../../../core/common/log';
+import { plainMessage } from '../../../core/common/user-text';
 import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
 import { newPhotoGallery, PhotoConnectedType, PhotoGallery } from '../../../core/photos/photo';
 import { PhotoData } from '../../../core/photos/photo-data.service';
@@ -392,8 +393,9 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     return added;
   }
 
+  /** The message may carry a server's words: it shows as plain text. */
   protected async showNotice(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 5000, color: 'danger', position: 'bottom' });
+    const toast = await this.toastController.create({ message: plainMessage(message), duration: 5000, color: 'danger', position: 'bottom' });
     await toast.present();
   }
 
