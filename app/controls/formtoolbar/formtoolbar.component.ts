@@ -3,11 +3,11 @@ import { NgForm } from '@angular/forms';
 import { AlertController, IonicSafeString, ModalController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
-import { FirstMessageInViewService } from '../../core/common/first-message-in-view.service';
 import { RvtFormState } from '../../core/common/rvt-form-state';
 import { messageWithNameInBold } from '../../core/common/user-text';
 import { answeredYes, yesNoButtons } from '../../core/common/yes-no-alert';
 import { environment } from '../../core/environment/environment';
+import { RefusedSaveService } from '../../core/validation/refused-save.service';
 import { ConfirmDeletionModalComponent } from '../confirm-deletion-modal/confirm-deletion-modal.component';
 
 /**
@@ -40,7 +40,7 @@ export class FormToolbarComponent {
     private readonly alertController: AlertController,
     private readonly modalController: ModalController,
     private readonly host: ElementRef<HTMLElement>,
-    private readonly firstMessage: FirstMessageInViewService,
+    private readonly refusedSave: RefusedSaveService,
   ) {}
 
   modify(): void {
@@ -53,11 +53,8 @@ export class FormToolbarComponent {
   save(form: NgForm): void {
     // Outputs run synchronously: the page has prepared its record before validity is read.
     this.preSaving.emit();
-    this.rvtFormState.submitted = true;
-    if (form.valid) {
+    if (this.refusedSave.pressSave(form, this.rvtFormState, this.host.nativeElement)) {
       this.saving.emit();
-    } else {
-      this.firstMessage.bringIntoView(this.host.nativeElement);
     }
   }
 

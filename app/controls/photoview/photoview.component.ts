@@ -3,7 +3,6 @@ import { NgForm } from '@angular/forms';
 import { ModalController, ToastController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
-import { FirstMessageInViewService } from '../../core/common/first-message-in-view.service';
 import { log } from '../../core/common/log';
 import { RvtFormState, newRvtFormState } from '../../core/common/rvt-form-state';
 import { plainMessage } from '../../core/common/user-text';
@@ -14,7 +13,7 @@ import { PhotoData } from '../../core/photos/photo-data.service';
 import { PhotoOwnerNameService } from '../../core/photos/photo-owner-name.service';
 import { TagData } from '../../core/tags/tag-data.service';
 import { ValidationErrors } from '../../core/validation/validation-errors';
-import { ValidationProcessingService } from '../../core/validation/validation-processing.service';
+import { RefusedSaveService } from '../../core/validation/refused-save.service';
 import { ControlRow } from '../form-fields/form-fields';
 import { ImageViewerComponent, IMAGE_VIEWER_CSS_CLASS } from '../imageviewer/imageviewer.component';
 
@@ -97,11 +96,10 @@ export class PhotoViewComponent implements OnDestroy {
     private readonly toastController: ToastController,
     private readonly photoData: PhotoData,
     private readonly tagData: TagData,
-    private readonly validationProcessing: ValidationProcessingService,
     private readonly ownerNames: PhotoOwnerNameService,
     private readonly documentDownload: DocumentDownloadService,
     private readonly host: ElementRef<HTMLElement>,
-    private readonly firstMessage: FirstMessageInViewService,
+    private readonly refusedSave: RefusedSaveService,
   ) {}
 
   /** Ionic calls this each time the modal has been presented. */
@@ -153,11 +151,8 @@ export class PhotoViewComponent implements OnDestroy {
 
   saveButton(form: NgForm): void {
     this.onPreSave();
-    this.formState.submitted = true;
-    if (form.valid) {
+    if (this.refusedSave.pressSave(form, this.formState, this.host.nativeElement)) {
       void this.onSave();
-    } else {
-      this.firstMessage.bringIntoView(this.host.nativeElement);
     }
   }
 
@@ -179,8 +174,7 @@ export class PhotoViewComponent implements OnDestroy {
     try {
       await this.photoData.modify(edited);
     } catch (failure) {
-      this.validationErrors = this.validationProcessing.fillInBlanks(failure);
-      this.firstMessage.bringIntoView(this.host.nativeElement);
+      this.validationErrors = this.refusedSave.refused(failure, this.host.nativeElement);
       return;
     } finally {
       this.saving = false;
