@@ -531,7 +531,7 @@ describe('the record forms', () => {
 
     const notice = page.locator('ion-toast');
     await expect
-      .poll(() => notice.evaluate((toast) => (toast as HTMLElement & { message: string }).message))
+      .poll(() => notice.locator('.toast-message').textContent())
       .toBe('The note was not saved: Must be at most 10000 characters.');
     expect(await notice.count()).toBe(1);
     // Pictured once Ionic has faded the notice in.
