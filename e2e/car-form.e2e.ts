@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, uploadPhoto } from './support/accounts';
-import { useBrowser } from './support/browser';
+import { holdRequests, useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 import { fieldByLabel as field, liesInWindow, openList, screenshot, shown } from './support/screens';
@@ -107,6 +107,43 @@ describe('the car form', () => {
 
     await goToMenuEntry(page, 'Garage', '**/garage');
     await expect.poll(() => page.locator('.garage-card', { hasText: '2020 Volvo V60' }).locator('.garage-card-picture img').count()).toBe(1);
+  });
+
+  it('lists a band photo whose upload ends after Save, before the new car is created, and keeps it primary through Modify and Save', async () => {
+    const account = await createTestAccount('carform-band-late');
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.locator('.list-add-button').click();
+    await page.waitForURL('**/garage/garageform');
+    await field(page, 'rvt-tagshorttext', 'Make').locator('input').fill('Lancia');
+    await field(page, 'rvt-tagshorttext', 'Model').locator('input').fill('Delta');
+    await field(page, 'rvt-year', 'Year').locator('input').fill('1992');
+    const releaseUpload = await holdRequests(page, '**/api/v1/photo/createPhoto**');
+    const releaseCreate = await holdRequests(page, '**/api/v1/garage/createGarageCar**');
+
+    await band(page).locator('.headline-upload').click();
+    await uploadInModal(page, { held: true });
+
+    const createSent = page.waitForRequest((request) => request.url().includes('/api/v1/garage/createGarageCar'));
+    await form(page).locator('.record-form-save').click();
+    await createSent;
+    const uploaded = page.waitForResponse((response) => response.url().includes('/api/v1/photo/createPhoto'));
+    releaseUpload();
+    const photoId = (await (await uploaded).text()).replace(/"/g, '');
+    const created = page.waitForResponse((response) => response.url().includes('/api/v1/garage/createGarageCar'));
+    releaseCreate();
+    const carId = (await (await created).text()).replace(/"/g, '');
+
+    await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe('1992 Lancia Delta');
+    await expect.poll(() => storedCar(account, carId), { timeout: 10_000 }).toMatchObject({ photoIds: [photoId], primaryPhotoId: photoId });
+    const tile = form(page).locator(`.photogallery-tile[data-photo-id="${photoId}"]`);
+    await tile.waitFor();
+
+    await form(page).locator('.formtoolbar-modify').click();
+    await form(page).locator('.record-form-save').click();
+    await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe('1992 Lancia Delta');
+    expect(await storedCar(account, carId)).toMatchObject({ photoIds: [photoId], primaryPhotoId: photoId });
+    await tile.waitFor();
   });
 
   it('a favourite picked in the car gallery fills the band; deleting it leaves the band and the current car plain', async () => {

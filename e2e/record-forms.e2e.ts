@@ -2,7 +2,7 @@ import { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { TestAccount, createCar, createTestAccount, putSetting, uploadPhoto } from './support/accounts';
-import { useBrowser } from './support/browser';
+import { holdRequests, useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 import { fieldByLabel as field, liesInWindow, openList, screenshot, shown } from './support/screens';
@@ -516,12 +516,7 @@ describe('the record forms', () => {
     await addFromList(page, notes);
     // The form sets no length on a subject; the record server refuses it.
     await type(page, 'rvt-shorttext', 'Note Subject', 'x'.repeat(10_001));
-    let answerCreate!: () => void;
-    const createHeld = new Promise<void>((resolve) => (answerCreate = resolve));
-    await page.route(`**${notes.createPath}**`, async (route) => {
-      await createHeld;
-      await route.continue();
-    });
+    const answerCreate = await holdRequests(page, `**${notes.createPath}**`);
     const sent = page.waitForRequest((request) => request.url().includes(notes.createPath));
     await saveWith(page);
     await sent;
@@ -626,12 +621,7 @@ async function saveNoteWithUploadHeld(page: Page, subject: string): Promise<{ no
   const notes = KINDS[3];
   await addFromList(page, notes);
   await type(page, 'rvt-shorttext', 'Note Subject', subject);
-  let releaseUpload!: () => void;
-  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
-  await page.route('**/api/v1/photo/createPhoto**', async (route) => {
-    await uploadHeld;
-    await route.continue();
-  });
+  const releaseUpload = await holdRequests(page, '**/api/v1/photo/createPhoto**');
   await uploadPicture(page, { answered: false });
 
   const created = page.waitForResponse((response) => response.url().includes(notes.createPath));

@@ -40,3 +40,14 @@ export function useBrowser(): BrowserSession {
     },
   };
 }
+
+/** Holds the page's requests to addresses that match `pattern` (a glob, as Playwright's routes take) until the returned release. */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
