@@ -9,6 +9,7 @@ import { FORM_HOST_IMPORTS, FormHost, renderInForm, typeInto } from '../testing/
 import { GarageStandIn } from '../testing/garage-stand-in';
 import { SettingsStandIn } from '../testing/settings-stand-in';
 import { StoredTagValues } from '../testing/stored-tag-values';
+import { TagShortTextComponent } from '../tagshorttext/tagshorttext.component';
 import { ControlRow } from './form-fields';
 
 type Row = ControlRow<Record<string, unknown>>;
@@ -122,6 +123,16 @@ describe('field controls drawn from the rows of a field table', () => {
     typeIn('price');
     await settle(fixture);
     expect(host.inputs).toBe(1);
+  });
+
+  it("hands a control the page's next record, with the change told as for a bound input", async () => {
+    const tagRow: Row = { control: 'tagshorttext', modelFieldName: 'servicer', tagName: 'servicedby' };
+    const { fixture, host, controlOf } = await render([tagRow]);
+    const reloaded = { servicer: 'Main Street' };
+    host.record = reloaded;
+    await settle(fixture);
+    const control = controlOf(tagRow) as TagShortTextComponent;
+    expect([control.model, control.internalTagAutoCompleteService.model]).toEqual([reloaded, reloaded]);
   });
 
   it('follows its row: shown while the row says so, and remade when the page hands it another row', async () => {
