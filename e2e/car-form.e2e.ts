@@ -1,11 +1,12 @@
-import { Locator, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, uploadPhoto } from './support/accounts';
 import { holdRequests, useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { liesInWindow, screenshot } from './support/screens';
+import { fieldByLabel as field, liesInWindow, openList, screenshot, shown } from './support/screens';
+import { uploadInModal } from './support/uploads';
 
 interface StoredCar {
   primaryPhotoId: string | null;
@@ -27,10 +28,6 @@ const band = (page: Page) => form(page).locator('.headline-band');
 const bandPicture = (page: Page) => band(page).evaluate((element) => getComputedStyle(element).backgroundImage);
 const toolbarTitle = (page: Page) => form(page).locator('.formtoolbar-title');
 
-function field(page: Page, control: string, label: string): Locator {
-  return form(page).locator(control).filter({ hasText: label }).first();
-}
-
 async function goToMenuEntry(page: Page, entry: string, url: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
   await page.waitForURL(url);
@@ -41,15 +38,6 @@ async function openCarFromGarage(page: Page, title: string): Promise<void> {
   await page.locator('.garage-card', { hasText: title }).click();
   await page.waitForURL('**/garage/garageform');
   await expect.poll(async () => (await toolbarTitle(page).textContent())?.trim()).toBe(title);
-}
-
-/** Picks a file in the upload modal, waits for its upload and closes the modal. */
-async function uploadThroughModal(page: Page, fileName: string): Promise<void> {
-  const modal = page.locator('ion-modal.rvt-fullscreen-modal');
-  await modal.locator('input[type="file"]').first().setInputFiles({ name: fileName, mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
-  await modal.locator('.uppy-StatusBar.is-complete, .uppy-Dashboard-Item.is-complete').first().waitFor({ timeout: 20_000 });
-  await modal.locator('ion-button', { hasText: 'Close' }).click();
-  await modal.waitFor({ state: 'detached' });
 }
 
 describe('the car form', () => {
@@ -107,7 +95,7 @@ describe('the car form', () => {
     expect(await band(page).locator('.headline-favourite').count()).toBe(0);
 
     await band(page).locator('.headline-upload').click();
-    await uploadThroughModal(page, 'front.png');
+    await uploadInModal(page);
 
     await expect.poll(async () => (await storedCar(account, carId)).primaryPhotoId, { timeout: 10_000 }).toBeTruthy();
     const stored = await storedCar(account, carId);
@@ -134,12 +122,7 @@ describe('the car form', () => {
     const releaseCreate = await holdRequests(page, '**/api/v1/garage/createGarageCar**');
 
     await band(page).locator('.headline-upload').click();
-    const modal = page.locator('ion-modal.rvt-fullscreen-modal');
-    const uploadSent = page.waitForRequest((request) => request.url().includes('/api/v1/photo/createPhoto'));
-    await modal.locator('input[type="file"]').first().setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
-    await uploadSent;
-    await modal.locator('ion-button', { hasText: 'Close' }).click();
-    await modal.waitFor({ state: 'detached' });
+    await uploadInModal(page, { held: true });
 
     const createSent = page.waitForRequest((request) => request.url().includes('/api/v1/garage/createGarageCar'));
     await form(page).locator('.record-form-save').click();
@@ -167,7 +150,7 @@ describe('the car form', () => {
     const account = await createTestAccount('carform-favourite');
     const carId = await createCar(account, { nickName: 'Rusty', year: '1999', make: 'Saab', model: '900' });
     const firstId = await addPrimaryPhoto(account, carId);
-    const secondId = (await account.api.upload(samplePicture(), 'side.png', 'image/png')).text;
+    const secondId = await uploadPhoto(account, 'side.png');
     await account.api.put(`/api/v1/garage/${carId}/photoIds`, [firstId, secondId]);
     const page = await session.newPage();
     await signInThroughLoginPage(page, account.email, account.password);
@@ -280,6 +263,50 @@ describe('the car form', () => {
     await expect.poll(() => page.locator('.garage-card').count()).toBe(1);
     // With the deleted car no longer current, the frame makes the remaining car current.
     await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain('2010 Fiat Panda');
+  });
+
+  it.each(['<img src=x onerror=alert(1)>', 'onload=1'])('shows the name %s as typed, in bold in the deletion question, and runs nothing', async (nickName) => {
+    const account = await createTestAccount('carform-name');
+    const carId = await createCar(account, { nickName, year: '2001', make: 'Ford', model: 'Ka' });
+    await createRecord(account, 'service', { serviceDate: '2024-01-02', serviceType: 'Basic', garageCarId: carId });
+    const page = await session.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signInThroughLoginPage(page, account.email, account.password);
+    await expect.poll(() => page.locator('.car-banner-label h2').textContent()).toContain(nickName);
+
+    // The car filter and the car select box show the picked car's name through Ionic's select text.
+    await openList(page, '/services', 'Service History');
+    const filterText = shown(page, 'rvt-carpicker-nonform ion-select .select-text');
+    await expect.poll(() => filterText.textContent()).toBe(nickName);
+    await shown(page, 'rvt-carpicker-nonform ion-select').click();
+    const choice = page.locator('ion-popover ion-radio', { hasText: nickName });
+    await choice.waitFor();
+    await screenshot(page, `car-name-in-popover-${nickName.length}`);
+    await choice.click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await shown(page, '.list-card').click();
+    await page.waitForURL('**/services/serviceform');
+    await shown(page, '.formtoolbar-modify').click();
+    const carText = field(page, 'rvt-selectbox', 'Car').locator('ion-select .select-text');
+    await expect.poll(() => carText.textContent()).toBe(nickName);
+    expect(await page.locator('ion-select img').count()).toBe(0);
+    await screenshot(page, `car-name-in-select-${nickName.length}`);
+
+    await page.goto('/garage');
+    await openCarFromGarage(page, nickName);
+    await form(page).locator('.formtoolbar-modify').click();
+    await form(page).locator('.formtoolbar-delete').click();
+    const message = page.locator('ion-alert .alert-message');
+    await expect.poll(() => message.textContent()).toBe(`Are you sure you want to delete this  ${nickName} ?`);
+    expect(await message.locator('strong').textContent()).toBe(` ${nickName} `);
+    expect(await message.locator('img').count()).toBe(0);
+    await screenshot(page, `car-name-in-deletion-question-${nickName.length}`);
+    await page.locator('ion-alert button', { hasText: 'No' }).click();
+    expect(dialogs).toEqual([]);
   });
 
   it.each([

@@ -83,7 +83,7 @@ describe('Gallery & Docs', () => {
 
     await tile(page, servicePhotoId).locator('.photogallery-delete').click();
     const alert = page.locator('ion-alert');
-    await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Are you sure you want to delete invoice.png?');
+    await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Are you sure you want to delete  invoice.png ?');
     await alert.locator('button', { hasText: 'Yes' }).click();
     await tile(page, servicePhotoId).waitFor({ state: 'detached' });
 

@@ -1,10 +1,11 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting } from './support/accounts';
 import { BrowserSession, useBrowser } from './support/browser';
 import { screenshot, shown } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
+import { uploadInModal } from './support/uploads';
 
 const card = (page: Page, name: string) => shown(page, '.garage-card').filter({ has: page.locator('ion-card-title', { hasText: name }) });
 const bannerTitle = (page: Page) => page.locator('.car-banner-label h2');
@@ -30,11 +31,7 @@ function pictureShown(page: Page, name: string): Promise<boolean> {
 
 async function uploadFromCard(page: Page, name: string): Promise<void> {
   await card(page, name).locator('.garage-card-upload').click();
-  const modal = page.locator('ion-modal.rvt-fullscreen-modal');
-  await modal.locator('input[type="file"]').first().setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
-  await modal.locator('.uppy-StatusBar.is-complete, .uppy-Dashboard-Item.is-complete').first().waitFor({ timeout: 20_000 });
-  await modal.locator('ion-button', { hasText: 'Close' }).click();
-  await modal.waitFor({ state: 'detached' });
+  await uploadInModal(page);
 }
 
 describe('the garage', () => {

@@ -1,21 +1,12 @@
-import { Locator, Page, Request } from 'playwright-core';
+import { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { TestAccount, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { TestAccount, createCar, createTestAccount, putSetting, uploadPhoto } from './support/accounts';
 import { holdRequests, useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { liesInWindow, openList, screenshot, shown } from './support/screens';
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** A field control by its label (a required field's label ends in "*"). */
-function field(page: Page, control: string, label: string): Locator {
-  const exactLabel = new RegExp(`^\\s*${escaped(label)}\\s*\\*?\\s*$`);
-  return shown(page, control).filter({ has: page.locator('.field-label', { hasText: exactLabel }) });
-}
+import { fieldByLabel as field, liesInWindow, openList, screenshot, shown } from './support/screens';
+import { uploadInModal } from './support/uploads';
 
 /** The text a field shows read-only, without the trailing no-break space. */
 async function viewValue(page: Page, control: string, label: string): Promise<string> {
@@ -535,7 +526,7 @@ describe('the record forms', () => {
 
     const notice = page.locator('ion-toast');
     await expect
-      .poll(() => notice.evaluate((toast) => (toast as HTMLElement & { message: string }).message))
+      .poll(() => notice.locator('.toast-message').textContent())
       .toBe('The note was not saved: Must be at most 10000 characters.');
     expect(await notice.count()).toBe(1);
     // Pictured once Ionic has faded the notice in.
@@ -561,7 +552,7 @@ describe('the record forms', () => {
   });
 
   it('opens one photo view for a double click on a gallery tile', async () => {
-    const photoId = await expectUploaded(account);
+    const photoId = await uploadPhoto(account, 'receipt.png');
     const noteId = await createRecord(account, 'note', { noteSubject: 'Two clicks' });
     await account.api.put(`/api/v1/note/${noteId}/photoIds`, [photoId]);
     const page = await signedInPage();
@@ -638,25 +629,8 @@ async function saveNoteWithUploadHeld(page: Page, subject: string): Promise<{ no
   return { noteId: (await (await created).text()).replace(/"/g, ''), releaseUpload };
 }
 
-async function expectUploaded(account: TestAccount): Promise<string> {
-  const upload = await account.api.upload(samplePicture(), 'receipt.png', 'image/png');
-  return upload.text.replace(/"/g, '');
-}
-
-/** Picks a picture in the upload modal and closes it once the upload has answered, or, for one held back, once it is sent. */
+/** Opens the gallery's upload modal and uploads a picture through it. */
 async function uploadPicture(page: Page, { answered = true } = {}): Promise<void> {
   await shown(page, '.photogallery-add-button').click();
-  const modal = page.locator('ion-modal');
-  // The modal uploads a picked file at once; its id reaches the record when the upload has answered.
-  const isUpload = (url: string) => url.includes('/api/v1/photo/createPhoto');
-  const uploaded = answered
-    ? page.waitForResponse((response) => isUpload(response.url()))
-    : page.waitForRequest((request) => isUpload(request.url()));
-  await modal
-    .locator('input[type="file"]')
-    .first()
-    .setInputFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
-  await uploaded;
-  await modal.locator('.uploadmodal-close').click();
-  await modal.waitFor({ state: 'detached' });
+  await uploadInModal(page, { fileName: 'receipt.png', held: !answered });
 }

@@ -5,7 +5,7 @@ import { TestAccount, createCar, createTestAccount } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
-import { expectFitsWindow, screenshot, shown, waitForTheme } from './support/screens';
+import { expectFitsWindow, liesInWindow, screenshot, shown, waitForTheme } from './support/screens';
 
 const NARROW = { width: 390, height: 800 };
 
@@ -167,6 +167,23 @@ describe('the settings page', () => {
     await page.locator('rvt-formtoolbar .formtoolbar-modify').locator('visible=true').waitFor();
     expect(await shownSettings(page)).toContain('Distance Type: Miles (mi)');
     expect((await readSettings(account))['distanceType']).toBe('mile');
+  });
+
+  it('brings its message into view when a save from the toolbar is refused', async () => {
+    const account = await createTestAccount('settings-refused');
+    const window = { width: 390, height: 560 };
+    const page = await session.newPage(window);
+    await signInThroughLoginPage(page, account.email, account.password);
+    await page.goto('/settings');
+    await page.locator('rvt-formtoolbar .formtoolbar-modify').locator('visible=true').waitFor();
+    await startEditing(page);
+
+    await page.context().route(/putSettings/, (route) => route.abort('internetdisconnected'));
+    await page.locator('rvt-formtoolbar .formtoolbar-save').click();
+    const message = page.locator('.settings-global-error p', { hasText: 'Error communicating with server.' });
+    await message.waitFor();
+    await expect.poll(() => liesInWindow(message, window.height)).toBe(true);
+    await screenshot(page, 'settings-refused-from-toolbar-narrow-dark');
   });
 
   it('offers to try again when the settings cannot be loaded, keeping the menu button', async () => {

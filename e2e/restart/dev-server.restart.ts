@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Response } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../support/chromium';
@@ -25,6 +25,9 @@ function prebundleCache(): string {
   const { version } = JSON.parse(readFileSync(join(root, 'node_modules/@angular/build/package.json'), 'utf8')) as { version: string };
   return join(root, '.angular/cache', version, 'rovanta/vite');
 }
+
+/** The address under which Vite serves the libraries it prebundled. */
+const PREBUNDLED_LIBRARY = /\/vite\/deps\//;
 
 async function answers(url: string): Promise<boolean> {
   try {
@@ -79,12 +82,21 @@ describe('npm start, restarted under one browser profile', () => {
     context = await chromium.launchPersistentContext(profileDir, { executablePath, args: CHROMIUM_ARGS, headless: true });
     const page = context.pages()[0] ?? (await context.newPage());
     const signInForm = page.locator('input[name="loginemail"]');
+    const prebundledAnswers: Response[] = [];
+    page.on('response', (answer) => {
+      if (PREBUNDLED_LIBRARY.test(new URL(answer.url()).pathname)) prebundledAnswers.push(answer);
+    });
 
     await page.goto(`${appUrl}/signin`);
     await signInForm.waitFor({ state: 'visible', timeout: 60_000 });
     // A second route loads more of the libraries, so that more of them are cached.
     await page.goto(`${appUrl}/garage`);
     await signInForm.waitFor({ state: 'visible', timeout: 60_000 });
+
+    // What lets the reload work: the browser must ask again for every library it holds, not
+    // take its cached copy of a library the restarted server has bundled anew.
+    expect(prebundledAnswers.length).toBeGreaterThan(0);
+    expect(prebundledAnswers.map((answer) => answer.headers()['cache-control'])).toEqual(prebundledAnswers.map(() => 'no-cache'));
 
     await stopApp(app);
     rmSync(prebundleCache(), { recursive: true, force: true });

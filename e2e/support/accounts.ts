@@ -60,9 +60,14 @@ export function samplePicture(): Uint8Array<ArrayBuffer> {
   return new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../app/assets/img/appicon.png')));
 }
 
+/** Uploads a picture, linked to nothing yet; gives the photo's id. */
+export function uploadPhoto(account: TestAccount, fileName = 'front.png'): Promise<string> {
+  return expectOk('uploading a photo', account.api.upload(samplePicture(), fileName, 'image/png'), (id) => id);
+}
+
 /** Uploads a picture and makes it the car's primary photo; gives the photo's id. */
 export async function addPrimaryPhoto(account: TestAccount, carId: string): Promise<string> {
-  const photoId = await expectOk('uploading a photo', account.api.upload(samplePicture(), 'front.png', 'image/png'), (id) => id);
+  const photoId = await uploadPhoto(account);
   await expectOk('storing the photo list', account.api.put(`/api/v1/garage/${carId}/photoIds`, [photoId]), () => undefined);
   await expectOk(
     'choosing the primary photo',

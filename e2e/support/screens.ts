@@ -34,6 +34,16 @@ export function shown(page: Page, selector: string): Locator {
   return page.locator(`ion-router-outlet > .ion-page:not(.ion-page-hidden) ${selector}`);
 }
 
+function escapedForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A field control of the page on show by its whole label (a required field's label ends in "*"). */
+export function fieldByLabel(page: Page, control: string, label: string): Locator {
+  const exactLabel = new RegExp(`^\\s*${escapedForPattern(label)}\\s*\\*?\\s*$`);
+  return shown(page, control).filter({ has: page.locator('.field-label', { hasText: exactLabel }) });
+}
+
 /** Opens a list page by its address and waits for it to show under its title. */
 export async function openList(page: Page, path: string, title: string): Promise<void> {
   await page.goto(path);

@@ -18,12 +18,12 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
-export interface StaticSite {
+interface StaticSite {
   url: string;
   close(): Promise<void>;
 }
 
-export interface StaticSiteOptions {
+interface StaticSiteOptions {
   /** 0 for any free port. */
   port?: number;
   /**

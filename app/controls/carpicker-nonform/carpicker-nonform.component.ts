@@ -7,7 +7,7 @@ import { RvtObjectListPageState } from '../../core/state/rvt-object-list-page-st
 import { carOptionValues } from '../selectbox/car-options';
 
 /** The style variable that makes the filter's popover as wide as the filter. */
-export const MAGIC_WIDTH_VARIABLE = '--magic-width';
+const MAGIC_WIDTH_VARIABLE = '--magic-width';
 
 /**
  * The car filter above a list page's records: "Show all" and the user's cars.

@@ -3,7 +3,7 @@ import { NgForm } from '@angular/forms';
 import { InputCustomEvent, ModalController } from '@ionic/angular/lazy';
 
 /** The word the user types to confirm a deletion: exactly this, no trimming, no case folding. */
-export const DELETE_CONFIRMATION_WORD = 'DELETE';
+const DELETE_CONFIRMATION_WORD = 'DELETE';
 
 /** The second confirmation of a deletion: Delete is enabled only once the user has typed DELETE. */
 @Component({

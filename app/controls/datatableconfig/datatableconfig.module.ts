@@ -7,9 +7,11 @@ import { SharedControlsModule } from '../shared-controls.module';
 import { DataTableConfigComponent } from './datatableconfig.component';
 
 /**
- * The View Options modal. It opens through the modal controller, not through
- * a route: its routing module is kept apart so that the list page modules,
- * which import this one, do not take its empty-path route into their own.
+ * The View Options modal. It opens through the modal controller, never
+ * through a route, and has no routing module: the list page modules import
+ * this one, and Angular merges every imported module's child routes into the
+ * page's, where an empty-path route of the modal would stand beside the
+ * page's own.
  */
 @NgModule({
   declarations: [DataTableConfigComponent],

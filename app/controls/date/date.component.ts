@@ -1,7 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 
 import { UnitsService } from '../../core/units/units.service';
-import { AnyFormField, FieldControl, JOIN_ENCLOSING_FORM, NO_BREAK_SPACE, provideFieldControl } from '../field-control/field-control';
+import { FieldControl, JOIN_ENCLOSING_FORM, NO_BREAK_SPACE, provideFieldControl } from '../field-control/field-control';
 import { pickedCalendarDate } from './picked-date';
 
 /** A calendar date: the user's date format in view mode, an inline calendar of days in modify mode. */
@@ -17,12 +17,6 @@ export class DateComponent extends FieldControl {
   @Input() requiredField = false;
   /** Taken like every field's, but a calendar has nowhere to show it. */
   @Input() placeholderText?: string;
-
-  protected override describe(field: AnyFormField): void {
-    super.describe(field);
-    this.requiredField = !!field.required;
-    this.placeholderText = field.placeholder;
-  }
 
   readonly earliestYear = '1800';
   readonly latestYear = '2050';

@@ -3,10 +3,6 @@ import { ControlContainer, NgForm } from '@angular/forms';
 
 import { RvtFormState } from '../../core/common/rvt-form-state';
 import { ValidationErrors } from '../../core/validation/validation-errors';
-import { FormField } from './form-field';
-
-/** A row of any form's field table (`never` lets a table typed by its record's fields stand for it). */
-export type AnyFormField = FormField<never>;
 
 export const NO_BREAK_SPACE = '\u00a0';
 
@@ -27,21 +23,6 @@ export abstract class FieldControl {
   @Input() fieldLogoIcon?: string;
   @Input() fieldLogoIconIsCustom = false;
   @Input() tooltipCmsKey?: string;
-
-  /** Sets the inputs a field table row names, all at once: a form drawn from its table binds this alone. */
-  @Input() set rvtField(field: AnyFormField) {
-    this.describe(field);
-  }
-
-  /** Takes the table row's values for the inputs every control has; a control with more adds its own. */
-  protected describe(field: AnyFormField): void {
-    this.labelText = field.label;
-    this.modelFieldName = field.field ?? '';
-    this.clientSideValidationFail = field.failText ?? '';
-    this.fieldLogoIcon = field.icon;
-    this.fieldLogoIconIsCustom = !!field.customIcon;
-    this.tooltipCmsKey = field.tooltipKey;
-  }
 
   get modifying(): boolean {
     return this.rvtFormState.modifying;
@@ -79,7 +60,7 @@ export abstract class FieldControl {
   }
 }
 
-export function viewValueText(value: unknown): string {
+function viewValueText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 

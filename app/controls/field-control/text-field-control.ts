@@ -1,7 +1,7 @@
 import { Directive, Input } from '@angular/core';
 import { ValidatorFn } from '@angular/forms';
 
-import { AnyFormField, FieldControl } from './field-control';
+import { FieldControl } from './field-control';
 
 /**
  * A field control whose modify mode is a one-line text input (short text,
@@ -15,11 +15,6 @@ export abstract class TextFieldControl extends FieldControl {
   readonly rules: ValidatorFn[] = [];
   /** The most characters the input takes while typing; null for no limit. */
   readonly maxLength: number | null = null;
-
-  protected override describe(field: AnyFormField): void {
-    super.describe(field);
-    this.placeholderText = field.placeholder;
-  }
 
   abstract get required(): boolean;
   abstract get modifyLabel(): string;

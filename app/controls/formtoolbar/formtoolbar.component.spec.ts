@@ -1,13 +1,13 @@
 import { Component } from '@angular/core';
 import { By } from '@angular/platform-browser';
-import { AlertController, Config, ModalController } from '@ionic/angular/lazy';
+import { AlertController, IonicSafeString, ModalController } from '@ionic/angular/lazy';
 
 import { environment } from '../../core/environment/environment';
 import { ConfirmDeletionModalComponent } from '../confirm-deletion-modal/confirm-deletion-modal.component';
 import { FormToolbarComponent } from './formtoolbar.component';
 import { FakeOverlayController } from '../testing/fake-overlays';
 import { FORM_HOST_IMPORTS, FormHost, renderInForm, typeInto } from '../testing/form-host';
-import { settle } from '../../core/testing/async';
+import { afterMacrotasks, settle } from '../../core/testing/async';
 
 @Component({
   template: `
@@ -50,11 +50,10 @@ class ToolbarHost extends FormHost {
 interface Overlays {
   alerts: FakeOverlayController;
   modals: FakeOverlayController;
-  htmlMessages: boolean;
 }
 
 async function renderToolbar(setUp: (host: ToolbarHost) => void) {
-  const overlays: Overlays = { alerts: new FakeOverlayController(), modals: new FakeOverlayController(), htmlMessages: false };
+  const overlays: Overlays = { alerts: new FakeOverlayController(), modals: new FakeOverlayController() };
   const fixture = await renderInForm(
     ToolbarHost,
     (host) => {
@@ -64,7 +63,6 @@ async function renderToolbar(setUp: (host: ToolbarHost) => void) {
     [
       [AlertController, overlays.alerts],
       [ModalController, overlays.modals],
-      [Config, { getBoolean: () => overlays.htmlMessages }],
     ],
   );
   const root = fixture.nativeElement as HTMLElement;
@@ -76,7 +74,7 @@ async function renderToolbar(setUp: (host: ToolbarHost) => void) {
     }
     icon.closest('ion-button')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     // The questions answer through a chain of promises.
-    await new Promise((resolve) => setTimeout(resolve));
+    await afterMacrotasks();
     await settle(fixture);
   };
   const typeMake = (make: string) => typeInto(root.querySelector('rvt-shorttext ion-input')!, make);
@@ -272,21 +270,17 @@ describe('FormToolbarComponent', () => {
     });
 
     it.each([
-      {
-        rendering: 'as HTML',
-        html: true,
-        message: 'Are you sure you want to delete this <strong> &lt;b&gt;Betsy&lt;/b&gt; &amp; co </strong>?',
-      },
-      { rendering: 'as text', html: false, message: 'Are you sure you want to delete this <b>Betsy</b> & co?' },
-    ])('never lets the name act as markup where the alert renders its message $rendering', async ({ html, message }) => {
+      { name: '<b>Betsy</b> & co', markup: 'Are you sure you want to delete this <strong> &lt;b&gt;Betsy&lt;/b&gt; &amp; co </strong>?' },
+      { name: 'onload=1', markup: 'Are you sure you want to delete this <strong> onload=1 </strong>?' },
+    ])('asks about $name with the name in bold, never acting as markup', async ({ name, markup }) => {
       const { overlays, press } = await renderToolbar((h) => {
         modifying(h);
-        h.entityName = '<b>Betsy</b> & co';
+        h.entityName = name;
       });
-      overlays.htmlMessages = html;
       overlays.alerts.closingRole = 'cancel';
       await press('trash-outline');
-      expect(overlays.alerts.created[0].options).toMatchObject({ header: 'Really?', message });
+      const { header, message } = overlays.alerts.created[0].options;
+      expect([header, message instanceof IonicSafeString, (message as IonicSafeString).value]).toEqual(['Really?', true, markup]);
     });
   });
 });

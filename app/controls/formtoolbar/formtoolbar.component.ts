@@ -1,13 +1,13 @@
 import { Component, ElementRef, EventEmitter, Input, Output } from '@angular/core';
 import { NgForm } from '@angular/forms';
-import { AlertController, Config, ModalController } from '@ionic/angular/lazy';
+import { AlertController, IonicSafeString, ModalController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
-import { FirstMessageInViewService } from '../../core/common/first-message-in-view.service';
 import { RvtFormState } from '../../core/common/rvt-form-state';
-import { userTextInMessage } from '../../core/common/user-text';
+import { messageWithNameInBold } from '../../core/common/user-text';
 import { answeredYes, yesNoButtons } from '../../core/common/yes-no-alert';
 import { environment } from '../../core/environment/environment';
+import { RefusedSaveService } from '../../core/validation/refused-save.service';
 import { ConfirmDeletionModalComponent } from '../confirm-deletion-modal/confirm-deletion-modal.component';
 
 /**
@@ -39,9 +39,8 @@ export class FormToolbarComponent {
   constructor(
     private readonly alertController: AlertController,
     private readonly modalController: ModalController,
-    private readonly ionicConfig: Config,
     private readonly host: ElementRef<HTMLElement>,
-    private readonly firstMessage: FirstMessageInViewService,
+    private readonly refusedSave: RefusedSaveService,
   ) {}
 
   modify(): void {
@@ -54,11 +53,8 @@ export class FormToolbarComponent {
   save(form: NgForm): void {
     // Outputs run synchronously: the page has prepared its record before validity is read.
     this.preSaving.emit();
-    this.rvtFormState.submitted = true;
-    if (form.valid) {
+    if (this.refusedSave.pressSave(form, this.rvtFormState, this.host.nativeElement)) {
       this.saving.emit();
-    } else {
-      this.firstMessage.bringIntoView(this.host.nativeElement);
     }
   }
 
@@ -119,12 +115,8 @@ export class FormToolbarComponent {
     await modal.present();
   }
 
-  /**
-   * The name is typed by users (a car's title, a photo's name), so it must
-   * never be read as markup: it is escaped where the alert renders HTML, and
-   * the question carries no markup at all where the alert renders plain text.
-   */
-  private deleteQuestion(): string {
-    return `Are you sure you want to delete this ${userTextInMessage(this.entityName, this.ionicConfig)}?`;
+  /** The name is typed by users (a car's title, a photo's name): it shows in bold and as typed. */
+  private deleteQuestion(): IonicSafeString {
+    return messageWithNameInBold('Are you sure you want to delete this ', this.entityName, '?');
   }
 }

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { fromEvent } from 'rxjs';
 
 import { FORM_FINISH_INIT_EVENT } from '../../core/common/window-events';
-import { AnyFormField, FieldControl, JOIN_ENCLOSING_FORM, provideFieldControl } from '../field-control/field-control';
+import { FieldControl, JOIN_ENCLOSING_FORM, provideFieldControl } from '../field-control/field-control';
 
 /**
  * A text of several lines whose box grows with its text. A form that opens
@@ -20,11 +20,6 @@ import { AnyFormField, FieldControl, JOIN_ENCLOSING_FORM, provideFieldControl } 
 })
 export class LongTextComponent extends FieldControl {
   @Input() placeholderText?: string;
-
-  protected override describe(field: AnyFormField): void {
-    super.describe(field);
-    this.placeholderText = field.placeholder;
-  }
 
   @ViewChild('rvtLongText', { read: ElementRef }) rvtLongText?: ElementRef<HTMLIonTextareaElement>;
 

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, Config, IonicModule, ModalController, ToastController } from '@ionic/angular/lazy';
+import { AlertController, IonicModule, IonicSafeString, ModalController, ToastController } from '@ionic/angular/lazy';
 
 import { Photo, PhotoConnectedType, PhotoGallery, newPhoto, newPhotoGallery } from '../../core/photos/photo';
 import { PhotoData } from '../../core/photos/photo-data.service';
@@ -11,6 +11,7 @@ import { PhotoViewComponent } from '../photoview/photoview.component';
 import { UploadModalComponent } from '../uploadmodal/uploadmodal.component';
 import { PhotoGalleryComponent, PhotoGalleryOwner, UPDATED_PHOTO_IDS_DEBOUNCE_MS } from './photogallery.component';
 import { PhotoGalleryModule } from './photogallery.module';
+import { afterMacrotasks } from '../../core/testing/async';
 
 function photo(id: string, imageTitle = `Photo ${id}`): Photo {
   return { ...newPhoto(), id, imageTitle, contentType: 'image/jpeg', isImage: true, thumbnailUrl: `thumb-${id}` };
@@ -76,7 +77,6 @@ async function renderGallery(
     [AlertController, alerts],
     [ModalController, modals],
     [ToastController, toasts],
-    [Config, { getBoolean: () => false }],
   ] as const) {
     TestBed.overrideProvider(token, { useValue: value });
   }
@@ -97,7 +97,7 @@ async function renderGallery(
   gallery.deletedPhoto.subscribe((deleted) => fired.push(`deletedPhoto ${deleted.id}`));
   fixture.detectChanges();
   const redraw = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
+    await afterMacrotasks();
     fixture.detectChanges();
   };
   return {
@@ -263,12 +263,12 @@ describe('PhotoGalleryComponent', () => {
       await rendered.redraw();
     }
 
-    it('asks "Really?" naming the photo as plain text, and only "Yes" deletes', async () => {
+    it('asks "Really?" naming the photo, and only "Yes" deletes', async () => {
       const rendered = await renderGallery({ photos: [photo('1', '<img src=x onerror=alert(1)>'), photo('2')] });
       await deleteByIcon(rendered, '1', 'cancel');
       expect(rendered.alerts.created[0].options).toMatchObject({
         header: 'Really?',
-        message: 'Are you sure you want to delete <img src=x onerror=alert(1)>?',
+        message: new IonicSafeString('Are you sure you want to delete <strong> &lt;img src=x onerror=alert(1)&gt; </strong>?'),
         buttons: [
           { text: 'No', role: 'cancel', cssClass: 'secondary' },
           { text: 'Yes', role: 'confirm' },
@@ -279,11 +279,10 @@ describe('PhotoGalleryComponent', () => {
       expect(tileIds(rendered.root)).toEqual(['1', '2']);
     });
 
-    it('escapes the photo name where alerts render markup', async () => {
+    it('asks with the photo name in bold, escaped so that it never acts as markup', async () => {
       const rendered = await renderGallery({ photos: [photo('1', '<b>x</b> & y')] });
-      TestBed.inject(Config).getBoolean = () => true;
       await deleteByIcon(rendered, '1', 'backdrop');
-      expect(rendered.alerts.created[0].options['message']).toBe(
+      expect((rendered.alerts.created[0].options['message'] as IonicSafeString).value).toBe(
         'Are you sure you want to delete <strong> &lt;b&gt;x&lt;/b&gt; &amp; y </strong>?',
       );
     });
@@ -401,7 +400,7 @@ describe('PhotoGalleryComponent', () => {
       uploadedPhoto('7');
       rendered.fixture.destroy();
       uploadedPhoto('8');
-      await new Promise((resolve) => setTimeout(resolve));
+      await afterMacrotasks();
       expect(rendered.uploads.appended).toEqual([
         { owner: { type: PhotoConnectedType.SERVICE, id: 's1' }, photoIds: ['7'] },
         { owner: { type: PhotoConnectedType.SERVICE, id: 's1' }, photoIds: ['8'] },

@@ -1,10 +1,10 @@
 import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
-import { AlertController, Config, ModalController, ModalOptions, ToastController } from '@ionic/angular/lazy';
+import { AlertController, ModalController, ModalOptions, ToastController } from '@ionic/angular/lazy';
 
 import { debounce } from '../../core/common/debounce';
 import { log } from '../../core/common/log';
-import { userTextInMessage } from '../../core/common/user-text';
+import { messageWithNameInBold } from '../../core/common/user-text';
 import { answeredYes, yesNoButtons } from '../../core/common/yes-no-alert';
 import { Photo, PhotoConnectedType, PhotoGallery } from '../../core/photos/photo';
 import { PhotoData } from '../../core/photos/photo-data.service';
@@ -76,7 +76,6 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
     private readonly modalController: ModalController,
     private readonly alertController: AlertController,
     private readonly toastController: ToastController,
-    private readonly ionicConfig: Config,
     private readonly photoData: PhotoData,
     private readonly photoUploads: PhotoUploadsService,
   ) {}
@@ -161,7 +160,7 @@ export class PhotoGalleryComponent implements OnChanges, OnDestroy {
   async showConfirmDeleteAlert(photo: Photo): Promise<boolean> {
     const alert = await this.alertController.create({
       header: 'Really?',
-      message: `Are you sure you want to delete ${userTextInMessage(photo.imageTitle, this.ionicConfig)}?`,
+      message: messageWithNameInBold('Are you sure you want to delete ', photo.imageTitle, '?'),
       buttons: yesNoButtons(),
     });
     return answeredYes(alert);

@@ -2,8 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
   AlertController,
-  Config,
   IonicModule,
+  IonicSafeString,
   ModalController,
   PopoverController,
   ToastController,
@@ -110,7 +110,6 @@ async function renderView(
     [AlertController, alerts],
     [ToastController, toasts],
     [PopoverController, new FakeOverlayController()],
-    [Config, { getBoolean: () => false }],
     [DocumentDownloadService, download],
   ] as [unknown, unknown][]) {
     TestBed.overrideProvider(token, { useValue: value });
@@ -332,7 +331,7 @@ describe('PhotoViewComponent', () => {
       press(rendered.root, '.photoview-doc');
       await rendered.settleAll(0);
       expect(rendered.download.download).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }));
-      expect(rendered.toasts.created[0].options).toEqual({ message: 'Front left.pdf saved to Downloads', duration: 3000 });
+      expect(rendered.toasts.created[0].options).toEqual({ message: new IonicSafeString('Front left.pdf saved to Downloads'), duration: 3000 });
       expect(rendered.toasts.created[0].present).toHaveBeenCalled();
     });
 

@@ -1,12 +1,11 @@
 import { Component, ElementRef, Input, OnDestroy } from '@angular/core';
 import { NgForm } from '@angular/forms';
-import { Config, ModalController, ToastController } from '@ionic/angular/lazy';
+import { ModalController, ToastController } from '@ionic/angular/lazy';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
-import { FirstMessageInViewService } from '../../core/common/first-message-in-view.service';
 import { log } from '../../core/common/log';
 import { RvtFormState, newRvtFormState } from '../../core/common/rvt-form-state';
-import { userTextInMessage } from '../../core/common/user-text';
+import { plainMessage } from '../../core/common/user-text';
 import { environment } from '../../core/environment/environment';
 import { DocumentDownloadService } from '../../core/photos/document-download.service';
 import { Photo, newPhoto } from '../../core/photos/photo';
@@ -14,12 +13,40 @@ import { PhotoData } from '../../core/photos/photo-data.service';
 import { PhotoOwnerNameService } from '../../core/photos/photo-owner-name.service';
 import { TagData } from '../../core/tags/tag-data.service';
 import { ValidationErrors } from '../../core/validation/validation-errors';
-import { ValidationProcessingService } from '../../core/validation/validation-processing.service';
+import { RefusedSaveService } from '../../core/validation/refused-save.service';
+import { ControlRow } from '../form-fields/form-fields';
 import { ImageViewerComponent, IMAGE_VIEWER_CSS_CLASS } from '../imageviewer/imageviewer.component';
 
-export const INVALID_STATE_MESSAGE = 'Generic Photo View: Invalid state';
-export const DOWNLOAD_FAILED_ALERT = 'There was an error downloading the file from the server.';
-export const DOWNLOAD_NOTICE_DURATION_MS = 3000;
+const INVALID_STATE_MESSAGE = 'Generic Photo View: Invalid state';
+const DOWNLOAD_FAILED_ALERT = 'There was an error downloading the file from the server.';
+const DOWNLOAD_NOTICE_DURATION_MS = 3000;
+
+/** The photo's name: in view mode the card's title shows it. */
+const NAME_FIELDS: ControlRow<Photo>[] = [
+  {
+    control: 'shorttext',
+    labelText: 'Photo Name',
+    modelFieldName: 'imageTitle',
+    requiredField: true,
+    clientSideValidationFail: 'Give this photo a name!',
+    shownWhile: (_photo, formState) => formState.modifying,
+  },
+];
+
+/** What follows the line of the record the photo belongs to. */
+const DETAIL_FIELDS: ControlRow<Photo>[] = [
+  {
+    control: 'tagshorttext',
+    labelText: 'Category',
+    modelFieldName: 'photoType1',
+    tagName: 'phototype',
+    tooltipCmsKey: 'photo-category',
+    fieldLogoIcon: 'info',
+    fieldLogoIconIsCustom: true,
+    placeholderText: 'Enter a category...',
+  },
+  { control: 'longtext', labelText: 'Caption', modelFieldName: 'caption' },
+];
 
 /** The photo's fields a user edits here, and those the server keeps; never the gallery's decoration. */
 function copyOf(photo: Photo): Photo {
@@ -53,6 +80,8 @@ export class PhotoViewComponent implements OnDestroy {
   connectedEntityName: string | null = null;
   validationErrors = new ValidationErrors();
   readonly entityTypeName = 'photo';
+  readonly nameFields = NAME_FIELDS;
+  readonly detailFields = DETAIL_FIELDS;
   readonly isUsingInAppBrowser = environment.useInAppBrowser;
   formState: RvtFormState = newRvtFormState();
 
@@ -65,14 +94,12 @@ export class PhotoViewComponent implements OnDestroy {
   constructor(
     private readonly modalController: ModalController,
     private readonly toastController: ToastController,
-    private readonly ionicConfig: Config,
     private readonly photoData: PhotoData,
     private readonly tagData: TagData,
-    private readonly validationProcessing: ValidationProcessingService,
     private readonly ownerNames: PhotoOwnerNameService,
     private readonly documentDownload: DocumentDownloadService,
     private readonly host: ElementRef<HTMLElement>,
-    private readonly firstMessage: FirstMessageInViewService,
+    private readonly refusedSave: RefusedSaveService,
   ) {}
 
   /** Ionic calls this each time the modal has been presented. */
@@ -124,11 +151,8 @@ export class PhotoViewComponent implements OnDestroy {
 
   saveButton(form: NgForm): void {
     this.onPreSave();
-    this.formState.submitted = true;
-    if (form.valid) {
+    if (this.refusedSave.pressSave(form, this.formState, this.host.nativeElement)) {
       void this.onSave();
-    } else {
-      this.firstMessage.bringIntoView(this.host.nativeElement);
     }
   }
 
@@ -150,8 +174,7 @@ export class PhotoViewComponent implements OnDestroy {
     try {
       await this.photoData.modify(edited);
     } catch (failure) {
-      this.validationErrors = this.validationProcessing.fillInBlanks(failure);
-      this.firstMessage.bringIntoView(this.host.nativeElement);
+      this.validationErrors = this.refusedSave.refused(failure, this.host.nativeElement);
       return;
     } finally {
       this.saving = false;
@@ -230,7 +253,7 @@ export class PhotoViewComponent implements OnDestroy {
       return;
     }
     const notice = await this.toastController.create({
-      message: `${userTextInMessage(fileName, this.ionicConfig)} saved to Downloads`,
+      message: plainMessage(`${fileName} saved to Downloads`),
       duration: DOWNLOAD_NOTICE_DURATION_MS,
     });
     await notice.present();

@@ -2,7 +2,7 @@ import { Component, EventEmitter, inject, Input, OnInit, Output } from '@angular
 
 import { OptionValue } from '../../core/records/option-value';
 import { GarageData } from '../../core/server/garage-data';
-import { AnyFormField, FieldControl, JOIN_ENCLOSING_FORM, NO_BREAK_SPACE, provideFieldControl } from '../field-control/field-control';
+import { FieldControl, JOIN_ENCLOSING_FORM, NO_BREAK_SPACE, provideFieldControl } from '../field-control/field-control';
 import { carOptionValues } from './car-options';
 
 /** The mode in which the select box offers "None" and the user's cars. */
@@ -32,14 +32,6 @@ export class SelectBoxComponent extends FieldControl implements OnInit {
   @Input() specialMode?: string;
   /** Fires when the user picks a choice; the record holds the picked value by then. */
   @Output() rvtFormIonInput = new EventEmitter<void>();
-
-  protected override describe(field: AnyFormField): void {
-    super.describe(field);
-    this.requiredField = !!field.required;
-    this.placeholderText = field.placeholder;
-    this.optionValues = field.options ?? [];
-    this.specialMode = field.carChoice ? GARAGE_CAR_MODE : undefined;
-  }
 
   private readonly garageData = inject(GarageData);
 

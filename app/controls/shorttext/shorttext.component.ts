@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 
-import { AnyFormField, JOIN_ENCLOSING_FORM, provideFieldControl } from '../field-control/field-control';
+import { JOIN_ENCLOSING_FORM, provideFieldControl } from '../field-control/field-control';
 import { TextFieldControl } from '../field-control/text-field-control';
 
 /** A one-line text field whose only rule is the optional required flag. */
@@ -14,11 +14,6 @@ import { TextFieldControl } from '../field-control/text-field-control';
 })
 export class ShortTextComponent extends TextFieldControl {
   @Input() requiredField = false;
-
-  protected override describe(field: AnyFormField): void {
-    super.describe(field);
-    this.requiredField = !!field.required;
-  }
 
   get required(): boolean {
     return this.requiredField;

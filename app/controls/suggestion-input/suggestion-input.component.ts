@@ -3,8 +3,8 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
 import { MarkedLabel, markKeyword, SuggestionProvider } from './suggestion-provider';
 
-export const SUGGESTION_DEBOUNCE_MS = 250;
-export const MOST_SUGGESTIONS_SHOWN = 8;
+const SUGGESTION_DEBOUNCE_MS = 250;
+const MOST_SUGGESTIONS_SHOWN = 8;
 
 let nextInputNumber = 0;
 

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TagData } from '../../core/tags/tag-data.service';
 import { StoredTagValues } from '../testing/stored-tag-values';
 import { TagAutoCompleteService } from './tag-auto-complete.service';
+import { afterMacrotasks } from '../../core/testing/async';
 
 const MAKES = ['toyota', 'Mazda', 'BMW', 'Toyota', 'alfa romeo', 'C++ Motors', '<b>Bold</b>', 'Tesla'];
 
@@ -92,7 +93,7 @@ describe('TagAutoCompleteService', () => {
     const provider = new TagAutoCompleteService(setUp(), { tagName: 'servicedby' }, {});
     const written = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const results = provider.getResults('');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterMacrotasks();
     TestBed.inject(HttpTestingController)
       .expectOne(() => true)
       .flush('down', { status: 500, statusText: 'Server Error' });

@@ -3,12 +3,12 @@ import { Component, inject, Input, OnChanges, OnDestroy, OnInit, SimpleChanges }
 import { environment } from '../../core/environment/environment';
 import { RecordWithTagFields } from '../../core/records/fields-to-process';
 import { TagData } from '../../core/tags/tag-data.service';
-import { AnyFormField, FieldControl, JOIN_ENCLOSING_FORM, provideFieldControl } from '../field-control/field-control';
+import { FieldControl, JOIN_ENCLOSING_FORM, provideFieldControl } from '../field-control/field-control';
 import { cutToLength } from './cut-to-length';
 import { TagAutoCompleteService } from './tag-auto-complete.service';
 
 /** How long after a search, or after the input lost the focus, the value is cut or trimmed. */
-export const TAG_FIELD_SETTLE_MS = 50;
+const TAG_FIELD_SETTLE_MS = 50;
 
 /**
  * A one-line text field that suggests the values the user entered before in
@@ -44,16 +44,6 @@ export class TagShortTextComponent extends FieldControl implements OnInit, OnCha
 
   private readonly tagData = inject(TagData);
   private shortenTimer?: ReturnType<typeof setTimeout>;
-
-  protected override describe(field: AnyFormField): void {
-    super.describe(field);
-    this.requiredField = !!field.required;
-    this.tagName = field.tagName;
-    this.parentTagName = field.parentTagName;
-    this.parentTagFieldName = field.parentTagFieldName;
-    this.rvtMaxLength = field.maxLength ?? environment.tagValueCharMaximum;
-    this.placeholderText = field.placeholder ?? 'Search...';
-  }
 
   ngOnInit(): void {
     this.internalTagAutoCompleteService = new TagAutoCompleteService(

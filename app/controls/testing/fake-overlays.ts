@@ -1,5 +1,5 @@
 /** Stand-ins for Ionic's overlay controllers: they record what was asked for and answer as told. */
-export interface FakeOverlay {
+interface FakeOverlay {
   options: Record<string, unknown>;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
@@ -11,6 +11,14 @@ export class FakeOverlayController {
   /** How the next overlays close: the role of the button pressed, or "backdrop". */
   closingRole: string | undefined = 'backdrop';
   readonly dismiss = vi.fn(async () => true);
+
+  /** The messages of the overlays shown so far, in the order they were shown. */
+  get presentedMessages(): unknown[] {
+    return this.created
+      .filter((overlay) => overlay.present.mock.calls.length > 0)
+      .sort((one, other) => one.present.mock.invocationCallOrder[0] - other.present.mock.invocationCallOrder[0])
+      .map((overlay) => overlay.options['message']);
+  }
 
   async create(options: Record<string, unknown>): Promise<FakeOverlay> {
     const role = this.closingRole;

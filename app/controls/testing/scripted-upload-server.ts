@@ -1,7 +1,7 @@
 /** For tests of the uploader: a stand-in server behind the browser's XMLHttpRequest. */
 export type Reply = { status: number; text: string } | 'dropped';
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   url: string;
   headers: Record<string, string>;

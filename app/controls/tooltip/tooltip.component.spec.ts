@@ -6,6 +6,7 @@ import { CmsService } from '../../core/cms/cms.service';
 import { RvtControlsModule } from '../rvt-controls.module';
 import { FakeOverlayController } from '../testing/fake-overlays';
 import { TooltipPopoverComponent } from './tooltip-popover.component';
+import { afterMacrotasks } from '../../core/testing/async';
 
 @Component({
   template: `<rvt-tooltip [tooltipCmsKey]="key"></rvt-tooltip>`,
@@ -39,7 +40,7 @@ describe('TooltipComponent', () => {
     const { popovers, icon } = await render(key);
     const click = new MouseEvent('click', { bubbles: true });
     icon.dispatchEvent(click);
-    await new Promise((resolve) => setTimeout(resolve));
+    await afterMacrotasks();
 
     const [popover] = popovers.created;
     expect(popover.options).toEqual({
@@ -56,7 +57,7 @@ describe('TooltipComponent', () => {
     fixture.componentInstance.key = 'garagecar-series';
     fixture.detectChanges();
     icon.dispatchEvent(new MouseEvent('click'));
-    await new Promise((resolve) => setTimeout(resolve));
+    await afterMacrotasks();
     expect(popovers.created[0].options['componentProps']).toEqual({
       tooltipText: 'Badge, Version or Option Pack. Not all cars will have one.',
     });

@@ -12,15 +12,15 @@ export interface UploadReply extends Record<string, unknown> {
 export type PhotoUploaderCore = Uppy<Meta, UploadReply>;
 
 /** The server's exact reply to a file over its size limit. */
-export const FILE_TOO_LARGE_REPLY = 'File too large';
+const FILE_TOO_LARGE_REPLY = 'File too large';
 export const FILE_TOO_BIG_NOTICE = 'That file is too big!';
 export const UPLOAD_FAILED_NOTICE = 'There was an error uploading! Check your internet connection and try again!';
 
 /** How long a failure's notice stays in the panel. */
 const NOTICE_DURATION_MS = 5000;
 
-export const UPLOAD_ACCEPT = 'application/json, text/plain, */*';
-export const UPLOAD_FIELD_NAME = 'file';
+const UPLOAD_ACCEPT = 'application/json, text/plain, */*';
+const UPLOAD_FIELD_NAME = 'file';
 
 /** Where uploads get the signed-in user's token from. */
 export interface UploadTokens {
@@ -210,7 +210,7 @@ function showNotice(uploader: PhotoUploaderCore, file: UppyFile<Meta, UploadRepl
 }
 
 /** Whether no file of the core is being prepared or uploaded. */
-export function uploaderIsIdle(uploader: PhotoUploaderCore): boolean {
+function uploaderIsIdle(uploader: PhotoUploaderCore): boolean {
   return uploader.getFiles().every((file) => file.progress.uploadComplete || !!file.error);
 }
 

@@ -43,7 +43,7 @@ export class IdentityClientError extends Error {
 }
 
 export const NO_CURRENT_USER = 'NoCurrentUserException';
-export const UNSUPPORTED_CHALLENGE = 'UnsupportedChallengeException';
+const UNSUPPORTED_CHALLENGE = 'UnsupportedChallengeException';
 
 /** The fields a sign-up sends: the e-mail as user name and the password, nothing else. */
 export interface SignUpRequest {

@@ -1,7 +1,7 @@
 import { mimeTypes } from '@uppy/core/utils';
 
 /** The name of a download whose own name leaves nothing. */
-export const FALLBACK_DOWNLOAD_NAME = 'document';
+const FALLBACK_DOWNLOAD_NAME = 'document';
 
 /** Names that Windows keeps for its devices, with or without an extension. */
 const RESERVED_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;

@@ -1,5 +1,5 @@
 /** The role of an alert's "Yes" button. */
-export const YES_ROLE = 'confirm';
+const YES_ROLE = 'confirm';
 
 /** The buttons of every yes-or-no question: "No" (secondary) and "Yes". */
 export function yesNoButtons(): { text: string; role: string; cssClass?: string }[] {

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 // Matched in order; the first match wins. Every page module loads on first entry only.
-export const appRoutes: Routes = [
+const appRoutes: Routes = [
   { path: '', redirectTo: 'garage', pathMatch: 'full' },
   { path: 'account', loadChildren: () => import('../../pages/account/account.module').then((m) => m.AccountModule) },
   { path: 'signin', loadChildren: () => import('../signin/signin.module').then((m) => m.SigninModule) },

@@ -33,7 +33,6 @@ function car(id: string, fields: Partial<GarageCar> = {}): GarageCar {
   return made;
 }
 
-/** A pending result the test settles when it likes. */
 /** The server as the root component's services see it. */
 class FakeServer {
   signedIn = true;

@@ -13,7 +13,11 @@ import { environment } from '../environment/environment';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  imports: [BrowserModule, IonicModule.forRoot({
+      // The deletion questions show the record's name in bold; every message
+      // that carries what a user typed is escaped (core/common/user-text.ts).
+      innerHTMLTemplatesEnabled: true,
+    }), AppRoutingModule],
   providers: [
     // Screens keep their state in plain fields that promises and the identity
     // client's callbacks update; zone.js redraws after each of them.

@@ -4,7 +4,7 @@ import { UserView } from '../records/user-view';
 import { RecordServerService } from './record-server.service';
 
 /** The signed-in user's record. The 401 reset skips this path: its refusal is how sign-in learns nobody is signed in. */
-export const USER_VIEW_PATH = '/api/v1/rvtuser/getUser';
+const USER_VIEW_PATH = '/api/v1/rvtuser/getUser';
 
 @Injectable({ providedIn: 'root' })
 export class UserData {

@@ -9,7 +9,7 @@ import { CONTEXT_USER_REFRESH_EVENT, fireWindowEvent } from '../common/window-ev
 @Injectable({ providedIn: 'root' })
 export class ContextUserService {
   private readonly userData = inject(UserData);
-  private readonly user = new CachedLoad(() => this.userData.getUserView());
+  private readonly user = new CachedLoad(() => this.getContextUserPromise());
 
   get currentContextUser(): UserView | undefined {
     return this.user.value;
@@ -28,5 +28,10 @@ export class ContextUserService {
   forceRefresh(): void {
     this.user.drop();
     fireWindowEvent(CONTEXT_USER_REFRESH_EVENT);
+  }
+
+  /** The load the cache shares; fails while nobody is signed in. */
+  private getContextUserPromise(): Promise<UserView> {
+    return this.userData.getUserView();
   }
 }

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { RvtDataTableConfiguration } from './rvt-data-table-configuration';
 
-export const DATA_TABLE_CONFIGURATION_KEY_PREFIX = 'RvtDataTableConfiguration_';
+const DATA_TABLE_CONFIGURATION_KEY_PREFIX = 'RvtDataTableConfiguration_';
 
 /** What of a stored layout is read back; the rest follows the page. */
 interface StoredLayout {

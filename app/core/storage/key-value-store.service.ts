@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Storage, StorageConfig } from '@ionic/storage-angular';
 
 /** The machine's store of Rovanta (IndexedDB first, as it keeps Blobs as they are). */
-export const KEY_VALUE_STORE_CONFIG: StorageConfig = { name: 'rovanta', storeName: 'keyvalues' };
+const KEY_VALUE_STORE_CONFIG: StorageConfig = { name: 'rovanta', storeName: 'keyvalues' };
 
 /** A store to use in place of the machine's own, not yet opened (tests give an in-memory one). */
 export const KEY_VALUE_STORAGE = new InjectionToken<Storage>('KEY_VALUE_STORAGE');

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
+import { ControlRow } from '../../controls/form-fields/form-fields';
 import { SessionService } from '../../core/auth/session.service';
 import { finishFormInit } from '../../core/common/finish-form-init';
 import { log } from '../../core/common/log';
@@ -12,6 +13,12 @@ import { ValidationErrors } from '../../core/validation/validation-errors';
 import { storageFigure } from './storage-figure';
 
 const NOT_SIGNED_IN = 401;
+
+/** Read-only: the page never enters modify mode. */
+const DETAIL_FIELDS: ControlRow<Partial<UserView>>[] = [
+  { control: 'shorttext', labelText: 'Email', modelFieldName: 'email', fieldLogoIcon: 'at' },
+  { control: 'shorttext', labelText: 'Administrator', modelFieldName: 'admin', fieldLogoIcon: 'star', shownWhile: (user) => user.admin === true },
+];
 
 /** Why the user's record is not on screen. */
 export type AccountLoadFailure = 'none' | 'server' | 'signedOut';
@@ -35,6 +42,7 @@ export class AccountPage {
   userView: Partial<UserView> = {};
   readonly validationErrors = new ValidationErrors(null);
   readonly formState: RvtFormState = newRvtFormState();
+  readonly detailFields = DETAIL_FIELDS;
   loadFailure: AccountLoadFailure = 'none';
   /** Telling the identity service may take a while; one sign-out at a time. */
   signingOut = false;
@@ -45,10 +53,6 @@ export class AccountPage {
 
   get storageFigure(): string {
     return storageFigure(this.userView);
-  }
-
-  get isAdministrator(): boolean {
-    return this.userView.admin === true;
   }
 
   get loadFailed(): boolean {

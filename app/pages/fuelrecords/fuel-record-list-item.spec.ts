@@ -28,7 +28,7 @@ describe('FuelRecordListItem', () => {
     const format = listFormat({ volumeType });
     const item = FUELRECORDS_LIST.buildItem(ROW, format);
     expect([item.fuelQuantity, item.pricePerLitre, item.pricePerGallon, item.perXText]).toEqual([quantity, litre, gallon, perXText]);
-    const price = FUELRECORDS_LIST.columns(format)[2];
+    const price = FUELRECORDS_LIST.createDataTableConfiguration(format)[2];
     expect(price).toEqual({ name: column, shown: false });
     expect(item[columnPropertyName(price.name) as keyof typeof item]).toBe(litre ?? gallon);
     expect(fuelRecordCard(item).lines).toEqual(['$60.00', line]);

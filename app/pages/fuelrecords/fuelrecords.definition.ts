@@ -8,7 +8,7 @@ export const FUELRECORDS_LIST: ObjectListDefinition<BasicFuelRecord, FuelRecordL
   constructorLogLine: 'Fuel Records ObjectList constructor',
   tableKey: 'fuelrecords',
   // The price column is named after the volume unit, so the settings must be in before the layout is made.
-  columns: (format) =>
+  createDataTableConfiguration: (format) =>
     listColumns(
       [
         'Date',

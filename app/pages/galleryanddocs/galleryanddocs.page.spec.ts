@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/lazy';
 
+import { FakeOverlayController } from '../../controls/testing/fake-overlays';
 import { EntityLinkingService } from '../../core/linking/entity-linking.service';
 import { Photo, PhotoConnectedType, PhotoGallery } from '../../core/photos/photo';
 import { PhotoData } from '../../core/photos/photo-data.service';
@@ -16,7 +17,7 @@ describe('GalleryanddocsPage', () => {
   let getAll: ReturnType<typeof vi.fn<() => Promise<Photo[]>>>;
   let ownerLookups: ReturnType<typeof deferred<void>>[];
   let removeFromOwner: ReturnType<typeof vi.fn<(photo: Photo) => Promise<void>>>;
-  let notices: string[];
+  let notices: FakeOverlayController;
   let page: GalleryanddocsPage;
 
   beforeEach(() => {
@@ -24,7 +25,7 @@ describe('GalleryanddocsPage', () => {
     getAll = vi.fn<() => Promise<Photo[]>>(async () => [photo('1'), photo('2')]);
     ownerLookups = [];
     removeFromOwner = vi.fn<(photo: Photo) => Promise<void>>(async () => undefined);
-    notices = [];
+    notices = new FakeOverlayController();
     TestBed.configureTestingModule({
       providers: [
         { provide: PhotoData, useValue: { getAll: () => getAll() } },
@@ -46,10 +47,7 @@ describe('GalleryanddocsPage', () => {
             removeFromOwner,
           },
         },
-        {
-          provide: ToastController,
-          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
-        },
+        { provide: ToastController, useValue: notices },
       ],
     });
     page = TestBed.runInInjectionContext(() => new GalleryanddocsPage());
@@ -82,7 +80,7 @@ describe('GalleryanddocsPage', () => {
     expect(removeFromOwner).toHaveBeenCalledWith(
       expect.objectContaining({ id: '1', connectedType: PhotoConnectedType.SERVICE, connectedId: 'service-9' }),
     );
-    expect(notices).toEqual([]);
+    expect(notices.presentedMessages).toEqual([]);
   });
 
   it('a failed load of the photos offers to try again, which starts afresh', async () => {
@@ -102,7 +100,7 @@ describe('GalleryanddocsPage', () => {
 
     await page.onDeletedPhoto(photo('2'));
     expect(removeFromOwner).not.toHaveBeenCalled();
-    expect(notices).toEqual([NOT_REMOVED_FROM_OWNER]);
+    expect(notices.presentedMessages).toEqual([NOT_REMOVED_FROM_OWNER]);
 
     page.findOwners();
     expect(page.ownersFailed).toBe(false);
@@ -116,6 +114,6 @@ describe('GalleryanddocsPage', () => {
     ownerLookups[0].resolve();
     removeFromOwner.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
     await page.onDeletedPhoto(page.mainPhotoGallery!.photos.get('1')!);
-    expect(notices).toEqual([NOT_REMOVED_FROM_OWNER]);
+    expect(notices.presentedMessages).toEqual([NOT_REMOVED_FROM_OWNER]);
   });
 });

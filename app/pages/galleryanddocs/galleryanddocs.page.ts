@@ -11,7 +11,7 @@ export interface GalleryAndDocsView {
   photoIds: string[];
 }
 
-export const GALLERY_TITLE = 'All Photos';
+const GALLERY_TITLE = 'All Photos';
 export const NOT_REMOVED_FROM_OWNER = 'The photo was deleted, but it could not be removed from the record it belonged to.';
 const NOTICE_MS = 4000;
 

@@ -7,7 +7,7 @@ export const GARAGE_LIST: ObjectListDefinition<BasicGarageCar, GarageCarListItem
   title: 'Garage',
   constructorLogLine: 'Garage ObjectList constructor',
   tableKey: 'garagecars',
-  columns: () => listColumns(['Name', 'Date Entered', 'Last Edited'], ['Name']),
+  createDataTableConfiguration: () => listColumns(['Name', 'Date Entered', 'Last Edited'], ['Name']),
   client: GarageData,
   setCurrentId: (garage, id) => (garage.currentGarageCarId = id),
   formAddress: '/garage/garageform',

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController, ToastController } from '@ionic/angular/lazy';
 
+import { FakeOverlayController } from '../../controls/testing/fake-overlays';
 import { PhotoConnectedType } from '../../core/photos/photo';
 import { PhotoData } from '../../core/photos/photo-data.service';
 import { PhotoUploadsService } from '../../core/photos/photo-uploads.service';
@@ -17,14 +18,14 @@ describe('GaragePage headline photos', () => {
   const appended: unknown[] = [];
   const assigned: [string, string][] = [];
   let assignFails = false;
-  const toasts: string[] = [];
+  let toasts: FakeOverlayController;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     appended.length = 0;
     assigned.length = 0;
-    toasts.length = 0;
+    toasts = new FakeOverlayController();
     assignFails = false;
     const garageData: Partial<GarageData> = {
       async assignPrimaryPhoto(photoId: string, carId: string) {
@@ -41,7 +42,7 @@ describe('GaragePage headline photos', () => {
         { provide: PhotoUploadsService, useValue: { appendToOwner: async (owner: unknown, ids: string[]) => appended.push([owner, ids]) } },
         { provide: PhotoData, useValue: { getPhotoById: async (id: string) => ({ id, thumbnailUrl: `thumb:${id}` }) } },
         { provide: ContextCarService, useValue: { getCurrentContextCarNow: () => null } },
-        { provide: ToastController, useValue: { create: async ({ message }: { message: string }) => ({ present: async () => toasts.push(message) }) } },
+        { provide: ToastController, useValue: toasts },
         { provide: ModalController, useValue: {} },
         { provide: Router, useValue: {} },
       ],
@@ -94,7 +95,7 @@ describe('GaragePage headline photos', () => {
     assignFails = true;
     page.onPhotoUploaded('car-1', 'p1');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(toasts).toHaveLength(1);
+    expect(toasts.presentedMessages).toHaveLength(1);
     expect(page.state.allModels[0].primaryPhotoId).toBe('old');
     expect(page.thumbnailOf(page.state.allModels[0])).toBe('thumb:old');
   });

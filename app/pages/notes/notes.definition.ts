@@ -8,7 +8,7 @@ export const NOTES_LIST: ObjectListDefinition<BasicNote, NoteListItem, NotesData
   title: 'Notes',
   constructorLogLine: 'Notes object list constructor',
   tableKey: 'notes',
-  columns: () =>
+  createDataTableConfiguration: () =>
     listColumns(['Note Subject', 'Note Category', 'Relevant Car', 'Date Entered', 'Last Edited'], ['Note Subject']),
   client: NotesData,
   setCurrentId: (notes, id) => (notes.currentNoteId = id),

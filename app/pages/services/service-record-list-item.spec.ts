@@ -63,7 +63,7 @@ describe('ServiceRecordListItem', () => {
     const format = listFormat();
     const item = SERVICES_LIST.buildItem(ROW, format);
     item.carServiced = 'Mazda';
-    const columns = SERVICES_LIST.columns(format);
+    const columns = SERVICES_LIST.createDataTableConfiguration(format);
     expect(columns.filter((column) => column.shown).map((column) => column.name)).toEqual(['Service Date', 'Service Type']);
     expect(columns.map((column) => columnPropertyName(column.name)).filter((field) => !(field in item))).toEqual([]);
   });

@@ -8,7 +8,7 @@ export const SERVICES_LIST: ObjectListDefinition<BasicServiceRecord, ServiceReco
   title: 'Service History',
   constructorLogLine: 'Service object list constructor',
   tableKey: 'services',
-  columns: () =>
+  createDataTableConfiguration: () =>
     listColumns(
       [
         'Service Date',

@@ -1,15 +1,15 @@
 import { OptionValue } from '../../core/records/option-value';
 import { RvtUserSettings, StoredSettingName } from '../../core/records/rvt-user-settings';
-import { FormCard, FormCardRows, FormField } from '../shared/record-form/form-fields';
+import { FormCard, FormCardRows, SelectBoxRow } from '../../controls/form-fields/form-fields';
 
 /** One setting's select box: its label, the setting it writes and the choices offered; none may stay unpicked. */
 function setting(
-  label: string,
-  field: StoredSettingName,
-  options: OptionValue[],
-  more: Pick<FormField, 'tooltipKey' | 'icon'> = {},
-): FormField<RvtUserSettings> {
-  return { control: 'selectbox', label, field, options, required: true, failText: 'Please pick one!', ...more };
+  labelText: string,
+  modelFieldName: StoredSettingName,
+  optionValues: OptionValue[],
+  more: Pick<SelectBoxRow<RvtUserSettings>, 'tooltipCmsKey' | 'fieldLogoIcon'> = {},
+): SelectBoxRow<RvtUserSettings> {
+  return { control: 'selectbox', labelText, modelFieldName, optionValues, requiredField: true, clientSideValidationFail: 'Please pick one!', ...more };
 }
 
 const DATE_AND_TIME: FormCard<RvtUserSettings> = {
@@ -45,7 +45,7 @@ const MEASUREMENTS: FormCard<RvtUserSettings> = {
         { label: 'Litres (L)', value: 'litre' },
         { label: 'Gallons (gal)', value: 'gallon' },
       ],
-      { tooltipKey: 'settings-volumeType' },
+      { tooltipCmsKey: 'settings-volumeType' },
     ),
   ],
 };
@@ -60,7 +60,7 @@ const APP_SETTINGS: FormCard<RvtUserSettings> = {
         { label: 'Nox', value: 'nox' },
         { label: 'Lux', value: 'lux' },
       ],
-      { icon: 'invert-mode-outline' },
+      { fieldLogoIcon: 'invert-mode-outline' },
     ),
     setting(
       'Photo Thumbnail Size',
@@ -69,7 +69,7 @@ const APP_SETTINGS: FormCard<RvtUserSettings> = {
         { label: 'Regular', value: 'regular' },
         { label: 'Disabled', value: 'none' },
       ],
-      { tooltipKey: 'settings-photoThumbnailSize', icon: 'images-outline' },
+      { tooltipCmsKey: 'settings-photoThumbnailSize', fieldLogoIcon: 'images-outline' },
     ),
   ],
 };

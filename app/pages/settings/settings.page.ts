@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 import { NgForm } from '@angular/forms';
 
 import { finishFormInit } from '../../core/common/finish-form-init';
@@ -8,7 +8,7 @@ import { THEME_CHANGE_EVENT, fireWindowEvent } from '../../core/common/window-ev
 import { RVT_USER_SETTINGS_DEFAULTS, RvtUserSettings, StoredSettingName } from '../../core/records/rvt-user-settings';
 import { RvtUserSettingsData } from '../../core/state/rvt-user-settings-data';
 import { ValidationErrors } from '../../core/validation/validation-errors';
-import { ValidationProcessingService } from '../../core/validation/validation-processing.service';
+import { RefusedSaveService } from '../../core/validation/refused-save.service';
 import { SETTINGS_CARDS } from './settings-fields';
 
 /** What the page shows until the settings arrive: every setting unset. */
@@ -30,7 +30,8 @@ function emptySettings(): RvtUserSettings {
 })
 export class SettingsPage {
   private readonly settingsData = inject(RvtUserSettingsData);
-  private readonly validationProcessing = inject(ValidationProcessingService);
+  private readonly refusedSave = inject(RefusedSaveService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   settingsView: RvtUserSettings = emptySettings();
   validationErrors = new ValidationErrors(null);
@@ -76,8 +77,7 @@ export class SettingsPage {
   }
 
   saveButton(form: NgForm): Promise<void> {
-    this.formState.submitted = true;
-    return form.valid ? this.onSave() : Promise.resolve();
+    return this.refusedSave.pressSave(form, this.formState, this.host.nativeElement) ? this.onSave() : Promise.resolve();
   }
 
   /**
@@ -93,7 +93,7 @@ export class SettingsPage {
     try {
       await this.settingsData.put(this.settingsView);
     } catch (failure) {
-      this.validationErrors = this.validationProcessing.fillInBlanks(failure);
+      this.validationErrors = this.refusedSave.refused(failure, this.host.nativeElement);
       return;
     } finally {
       this.saving = false;

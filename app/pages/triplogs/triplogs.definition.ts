@@ -8,7 +8,7 @@ export const TRIPLOGS_LIST: ObjectListDefinition<BasicTripLog, TripLogListItem, 
   title: 'Trip Logs',
   constructorLogLine: 'Triplogs object list constructor',
   tableKey: 'triplogs',
-  columns: () =>
+  createDataTableConfiguration: () =>
     listColumns(
       [
         'Trip Date',

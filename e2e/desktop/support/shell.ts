@@ -9,7 +9,7 @@ import { DesktopShellApp, setupReloadWatcher, stopReloadWatcher } from '../../..
 import { getShellConfig } from '../../../shell/src/shell-package';
 import type { Pictured } from '../../support/screens';
 
-export interface RunningShell {
+interface RunningShell {
   app: DesktopShellApp;
   host: ChromiumHost;
   /** The main window once the browser shows it. */
@@ -21,7 +21,7 @@ export interface RunningShell {
   stop(): Promise<void>;
 }
 
-export interface ShellRunOptions {
+interface ShellRunOptions {
   /** The same profile again is a restart; a new one is a first start. */
   profile: string;
   downloadsDir?: string;

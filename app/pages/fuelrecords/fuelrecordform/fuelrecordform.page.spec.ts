@@ -34,7 +34,7 @@ function makePage() {
 describe('FuelrecordformPage', () => {
   it('labels the price by the volume unit of the settings loaded so far', () => {
     const { page, settings } = makePage();
-    const label = () => page.cardRows[0][0].fields.find((field) => field.field === 'costPerUnit')?.label;
+    const label = () => page.cardRows[0][0].fields.find((field) => field.control !== 'words' && field.modelFieldName === 'costPerUnit')?.labelText;
     expect(label()).toBe('Price per ');
     for (const [volumeType, shown] of [
       ['litre', 'Price per litre'],

@@ -4,7 +4,7 @@ import { Component, inject } from '@angular/core';
 import { FuelRecord } from '../../../core/records/fuel-record';
 import { FuelRecordData } from '../../../core/server/fuel-record-data';
 import { UnitsService, VolumeType } from '../../../core/units/units.service';
-import { FormCardRows } from '../../shared/record-form/form-fields';
+import { FormCardRows } from '../../../controls/form-fields/form-fields';
 import { recalculateSoon } from '../../shared/record-form/computed-totals';
 import { RecordFormPage } from '../../shared/record-form/record-form.page';
 import { fuelRecordCards } from './fuel-record-fields';

@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ModalController, ToastController } from '@ionic/angular/lazy';
+import { IonicSafeString, ModalController, ToastController } from '@ionic/angular/lazy';
 
 import { FakeOverlayController } from '../../../controls/testing/fake-overlays';
 import { EntityLinkingService } from '../../../core/linking/entity-linking.service';
@@ -12,6 +12,7 @@ import { GarageCar, newGarageCar } from '../../../core/records/garage-car';
 import { GarageData } from '../../../core/server/garage-data';
 import { ContextCarService } from '../../../core/state/context-car.service';
 import { TagData } from '../../../core/tags/tag-data.service';
+import { afterMicrotasks } from '../../../core/testing/async';
 import { SERVER_COMMUNICATION_ERROR } from '../../../core/validation/validation-processing.service';
 import { CURRENT_CAR_NOT_CLEARED, RECORDS_NOT_UNLINKED } from './car-deletion';
 import './garageform.module';
@@ -21,12 +22,6 @@ const failureWith = (status: number) => ({ status, error: null });
 
 function car(fields: Partial<GarageCar> = {}): GarageCar {
   return { ...newGarageCar(), id: 'car-1', make: 'Alpha', model: 'Beta', year: '2015', displayTitle: '2015 Alpha Beta', ...fields };
-}
-
-async function flush(): Promise<void> {
-  for (let round = 0; round < 20; round++) {
-    await Promise.resolve();
-  }
 }
 
 type Step = 'deleteGarageCar' | 'setContextCarId' | 'unlink' | 'navigate';
@@ -97,14 +92,14 @@ function setUp(options: { stored?: Partial<GarageCar>; currentCarId?: string | n
     ],
   });
   const page = TestBed.runInInjectionContext(() => new GarageformPage());
-  const notices = () => toasts.created.map((toast) => toast.options['message']);
+  const notices = () => toasts.created.map((toast) => (toast.options['message'] as IonicSafeString).value);
   return { page, steps, garageData, contextCarService, entityLinkingService, router, notices, modals };
 }
 
 /** Opens the stored car and lets its start-up finish. */
 async function open(context: ReturnType<typeof setUp>, editAtOnce = false) {
   context.page.startThisPage(editAtOnce);
-  await flush();
+  await afterMicrotasks(20);
   await vi.advanceTimersByTimeAsync(200);
 }
 
@@ -168,7 +163,7 @@ describe('GarageformPage', () => {
       const context = setUp({ currentCarId: c.currentCarId });
       await open(context, true);
       context.page.saveButton({ valid: true } as NgForm);
-      await flush();
+      await afterMicrotasks(20);
       expect(context.garageData.modifyGarageCar).toHaveBeenCalled();
       expect(context.garageData.getBasicData).toHaveBeenCalledWith(true);
       expect(context.contextCarService.setContextCarId.mock.calls.map(([id]) => id)).toEqual(c.refreshed);
@@ -182,7 +177,7 @@ describe('GarageformPage', () => {
       expect(context.page.showSetFavourite).toBe(false);
       expect(context.page.headlineUploadText).toBe('Add a photo for your new car');
       context.page.saveButton({ valid: true } as NgForm);
-      await flush();
+      await afterMicrotasks(20);
       expect(context.garageData.createGarageCar).toHaveBeenCalled();
       expect(context.garageData.getBasicData).toHaveBeenCalledWith(true);
       expect(context.garageData.currentGarageCarId).toBe('car-new');
@@ -203,7 +198,7 @@ describe('GarageformPage', () => {
     const { uploadedPhoto } = context.modals.created[0].options['componentProps'] as { uploadedPhoto: (photoId: string) => void };
 
     page.saveButton({ valid: true } as NgForm);
-    await flush();
+    await afterMicrotasks(20);
     uploadedPhoto('u1');
     await vi.advanceTimersByTimeAsync(createMs);
     // The server from here on: what the car's stores leave is what loading it back gives.
@@ -212,7 +207,7 @@ describe('GarageformPage', () => {
     garageData.putPhotoIds.mockImplementation(async (_id, photoIds) => void (stored.photoIds = photoIds));
     garageData.assignPrimaryPhoto.mockImplementation(async (photoId) => void (stored.primaryPhotoId = photoId));
     answerCreate('car-new');
-    await flush();
+    await afterMicrotasks(20);
     await vi.advanceTimersByTimeAsync(2000);
 
     expect(garageData.createGarageCar).toHaveBeenCalledTimes(1);
@@ -231,13 +226,13 @@ describe('GarageformPage', () => {
 
     uploadedPhoto('u1');
     context.page.ngOnDestroy();
-    await flush();
+    await afterMicrotasks(20);
     expect(context.garageData.putPhotoIds.mock.calls).toEqual([['car-1', ['p0', 'u1']]]);
     expect(context.garageData.assignPrimaryPhoto).toHaveBeenCalledWith('u1', 'car-1');
 
     // Finished after the form has gone: added to the list the server holds.
     uploadedPhoto('late');
-    await flush();
+    await afterMicrotasks(20);
     expect(context.garageData.putPhotoIds.mock.calls[1]).toEqual(['car-1', ['p0', 'late']]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(context.garageData.putPhotoIds).toHaveBeenCalledTimes(2);
@@ -270,10 +265,10 @@ describe('GarageformPage', () => {
       const context = setUp({ currentCarId: 'car-2' });
       await open(context);
       context.page.onClickMakeGarageCarActiveContextCar(new Event('click'));
-      await flush();
+      await afterMicrotasks(20);
       expect(context.contextCarService.setContextCarId).toHaveBeenCalledWith('car-1');
       window.dispatchEvent(new CustomEvent('contextcar:refresh'));
-      await flush();
+      await afterMicrotasks(20);
       expect(context.page.showSetFavourite).toBe(false);
     });
   });

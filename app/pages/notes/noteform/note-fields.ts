@@ -1,5 +1,6 @@
+import { GARAGE_CAR_MODE } from '../../../controls/selectbox/selectbox.component';
 import { Note } from '../../../core/records/note';
-import { FormCardRows } from '../../shared/record-form/form-fields';
+import { FormCardRows } from '../../../controls/form-fields/form-fields';
 
 /** Read-only the subject is the card's title (a blank each side); while editing it is the first field. */
 export const NOTE_CARDS: FormCardRows<Note> = [
@@ -9,28 +10,28 @@ export const NOTE_CARDS: FormCardRows<Note> = [
       fields: [
         {
           control: 'shorttext',
-          label: 'Note Subject',
-          field: 'noteSubject',
+          labelText: 'Note Subject',
+          modelFieldName: 'noteSubject',
           shownWhile: (_note, formState) => formState.modifying,
-          required: true,
-          failText: 'What is this note about?',
-          placeholder: 'What is this note about?',
-          icon: 'note_or_calendar',
-          customIcon: true,
+          requiredField: true,
+          clientSideValidationFail: 'What is this note about?',
+          placeholderText: 'What is this note about?',
+          fieldLogoIcon: 'note_or_calendar',
+          fieldLogoIconIsCustom: true,
         },
-        { control: 'selectbox', label: 'Car', field: 'garageCarId', carChoice: true, placeholder: 'Is this about a car?', icon: 'car-sport-outline' },
+        { control: 'selectbox', labelText: 'Car', modelFieldName: 'garageCarId', specialMode: GARAGE_CAR_MODE, placeholderText: 'Is this about a car?', fieldLogoIcon: 'car-sport-outline' },
         {
           control: 'tagshorttext',
-          label: 'Note Category',
-          field: 'noteCategory',
+          labelText: 'Note Category',
+          modelFieldName: 'noteCategory',
           tagName: 'notecategory',
-          maxLength: 200,
-          placeholder: 'Search your note categories...',
-          tooltipKey: 'note-noteCategory',
-          icon: 'info',
-          customIcon: true,
+          rvtMaxLength: 200,
+          placeholderText: 'Search your note categories...',
+          tooltipCmsKey: 'note-noteCategory',
+          fieldLogoIcon: 'info',
+          fieldLogoIconIsCustom: true,
         },
-        { control: 'longtext', label: 'Note', field: 'noteContent', placeholder: 'Enter note text' },
+        { control: 'longtext', labelText: 'Note', modelFieldName: 'noteContent', placeholderText: 'Enter note text' },
       ],
     },
   ],

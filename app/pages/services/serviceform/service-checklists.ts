@@ -52,7 +52,7 @@ function priced(
   };
 }
 
-export const OTHER_CARD: ChecklistCard = {
+const OTHER_CARD: ChecklistCard = {
   title: 'Other',
   items: [
     priced('Battery Replacement', 'replaceBattery', ['Battery Make and Model', 'batteryProduct'], ['Battery Cost', 'batteryProductPrice']),
@@ -77,7 +77,7 @@ export const OTHER_CARD: ChecklistCard = {
   ],
 };
 
-export const BASIC_MAINTENANCE_CARD: ChecklistCard = {
+const BASIC_MAINTENANCE_CARD: ChecklistCard = {
   title: 'Basic Maintenance',
   items: [
     priced('Oil Change', 'drainReplaceEngineOil', ['Engine Oil', 'engineOilProduct'], ['Engine Oil Cost', 'engineOilProductCost']),
@@ -100,7 +100,7 @@ export const BASIC_MAINTENANCE_CARD: ChecklistCard = {
   ],
 };
 
-export const CHECKS_AND_ADJUSTMENTS_CARD: ChecklistCard = {
+const CHECKS_AND_ADJUSTMENTS_CARD: ChecklistCard = {
   title: 'Checks and Adjustments',
   items: [
     check('Cooling System Hoses', 'coolantHoses'),
@@ -120,7 +120,7 @@ export const CHECKS_AND_ADJUSTMENTS_CARD: ChecklistCard = {
   ],
 };
 
-export const EXTENSIVE_INSPECTIONS_CARD: ChecklistCard = {
+const EXTENSIVE_INSPECTIONS_CARD: ChecklistCard = {
   title: 'Extensive Inspections',
   items: [
     check('Exhaust System', 'exhaustPipes'),
@@ -135,7 +135,7 @@ export const EXTENSIVE_INSPECTIONS_CARD: ChecklistCard = {
   ],
 };
 
-export const EXTENDED_SERVICE_ITEMS_CARD: ChecklistCard = {
+const EXTENDED_SERVICE_ITEMS_CARD: ChecklistCard = {
   title: 'Extended Service Items',
   items: [
     priced(

@@ -1,4 +1,5 @@
-import { newServiceRecord } from '../../../core/records/service-record';
+import { ControlRow } from '../../../controls/form-fields/form-fields';
+import { newServiceRecord, ServiceRecord } from '../../../core/records/service-record';
 import { newRvtFormState } from '../../../core/common/rvt-form-state';
 import { serviceCardRows } from './service-fields';
 
@@ -22,8 +23,8 @@ describe('serviceCardRows', () => {
 
   it('shows an item\'s details only while it is ticked, and lets its tick and price recalculate the total', () => {
     const basic = serviceCardRows('Basic')[2][0];
-    const oilFields = basic.fields.slice(0, 3);
-    expect(oilFields.map(({ control, field, recalculates }) => [control, field, !!recalculates])).toEqual([
+    const oilFields = basic.fields.slice(0, 3) as ControlRow<ServiceRecord>[];
+    expect(oilFields.map((row) => [row.control, row.modelFieldName, 'recalculates' in row && !!row.recalculates])).toEqual([
       ['checkbox', 'drainReplaceEngineOil', true],
       ['shorttext', 'engineOilProduct', false],
       ['currency', 'engineOilProductCost', true],
@@ -33,7 +34,7 @@ describe('serviceCardRows', () => {
     expect(oilFields[2].shownWhile?.(service, formState)).toBe(false);
     service.drainReplaceEngineOil = true;
     expect(oilFields[2].shownWhile?.(service, formState)).toBe(true);
-    const airFilter = basic.fields.find((field) => field.field === 'cleanAirFilter');
-    expect(airFilter?.recalculates).toBe(false);
+    const airFilter = basic.fields.find((field) => field.control === 'checkbox' && field.modelFieldName === 'cleanAirFilter');
+    expect(airFilter).toMatchObject({ recalculates: false });
   });
 });

@@ -1,7 +1,8 @@
+import { GARAGE_CAR_MODE } from '../../../controls/selectbox/selectbox.component';
 import { OptionValue } from '../../../core/records/option-value';
 import { ServiceRecord } from '../../../core/records/service-record';
 import { ODOMETER_MESSAGE, PRICE_MESSAGE } from '../../shared/record-form/field-messages';
-import { FormCard, FormCardRows, FormField } from '../../shared/record-form/form-fields';
+import { FormCard, FormCardRows, FormField } from '../../../controls/form-fields/form-fields';
 import { ChecklistCard, ChecklistItem, CHECKLIST_ROWS_BY_TYPE, SERVICE_TYPES, ServiceType } from './service-checklists';
 
 type ServiceCard = FormCard<ServiceRecord>;
@@ -13,13 +14,13 @@ const SERVICE_TYPE_CARD: ServiceCard = {
   fields: [
     {
       control: 'selectbox',
-      label: 'Service Type',
-      field: 'serviceType',
-      options: SERVICE_TYPE_OPTIONS,
-      required: true,
-      failText: 'Which type of service was this?',
-      tooltipKey: 'service-serviceType',
-      placeholder: 'Pick a service type to show more...',
+      labelText: 'Service Type',
+      modelFieldName: 'serviceType',
+      optionValues: SERVICE_TYPE_OPTIONS,
+      requiredField: true,
+      clientSideValidationFail: 'Which type of service was this?',
+      tooltipCmsKey: 'service-serviceType',
+      placeholderText: 'Pick a service type to show more...',
       recalculates: true,
     },
   ],
@@ -30,42 +31,42 @@ const ABOUT_THIS_SERVICE_CARD: ServiceCard = {
   fields: [
     {
       control: 'date',
-      label: 'Service Date',
-      field: 'serviceDate',
-      required: true,
-      failText: 'Enter the service date for your records!',
-      icon: 'today-outline',
-      placeholder: 'Select date service was performed',
+      labelText: 'Service Date',
+      modelFieldName: 'serviceDate',
+      requiredField: true,
+      clientSideValidationFail: 'Enter the service date for your records!',
+      fieldLogoIcon: 'today-outline',
+      placeholderText: 'Select date service was performed',
     },
     {
       control: 'distance',
-      label: 'Odometer Reading',
-      field: 'odometerReading',
-      failText: ODOMETER_MESSAGE,
-      icon: 'odometer',
-      customIcon: true,
-      placeholder: 'Odometer at service time',
+      labelText: 'Odometer Reading',
+      modelFieldName: 'odometerReading',
+      clientSideValidationFail: ODOMETER_MESSAGE,
+      fieldLogoIcon: 'odometer',
+      fieldLogoIconIsCustom: true,
+      placeholderText: 'Odometer at service time',
     },
-    { control: 'selectbox', label: 'Car', field: 'garageCarId', carChoice: true, icon: 'car-sport-outline', placeholder: 'Which car was serviced?' },
+    { control: 'selectbox', labelText: 'Car', modelFieldName: 'garageCarId', specialMode: GARAGE_CAR_MODE, fieldLogoIcon: 'car-sport-outline', placeholderText: 'Which car was serviced?' },
     {
       control: 'tagshorttext',
-      label: 'Serviced By',
-      field: 'servicer',
+      labelText: 'Serviced By',
+      modelFieldName: 'servicer',
       tagName: 'servicedby',
-      icon: 'garagefull',
-      customIcon: true,
-      placeholder: 'Search your other services...',
-      tooltipKey: 'service-servicedBy',
+      fieldLogoIcon: 'garagefull',
+      fieldLogoIconIsCustom: true,
+      placeholderText: 'Search your other services...',
+      tooltipCmsKey: 'service-servicedBy',
     },
     {
       control: 'tagshorttext',
-      label: 'Service Location',
-      field: 'serviceLocation',
+      labelText: 'Service Location',
+      modelFieldName: 'serviceLocation',
       tagName: 'location',
-      icon: 'pin_car',
-      customIcon: true,
-      placeholder: 'Search your locations...',
-      tooltipKey: 'service-serviceLocation',
+      fieldLogoIcon: 'pin_car',
+      fieldLogoIconIsCustom: true,
+      placeholderText: 'Search your locations...',
+      tooltipCmsKey: 'service-serviceLocation',
     },
   ],
 };
@@ -74,28 +75,28 @@ const ABOUT_THIS_SERVICE_CARD: ServiceCard = {
 const NEXT_SERVICE_CARD: ServiceCard = {
   title: 'Next Service',
   fields: [
-    { control: 'words', label: 'Next service due at', lead: true },
+    { control: 'words', labelText: 'Next service due at', lead: true },
     {
       control: 'distance',
-      label: 'Odometer',
-      field: 'nextOdometerReading',
-      failText: ODOMETER_MESSAGE,
-      icon: 'odometer',
-      customIcon: true,
-      placeholder: 'Reading for next service',
+      labelText: 'Odometer',
+      modelFieldName: 'nextOdometerReading',
+      clientSideValidationFail: ODOMETER_MESSAGE,
+      fieldLogoIcon: 'odometer',
+      fieldLogoIconIsCustom: true,
+      placeholderText: 'Reading for next service',
     },
-    { control: 'words', label: 'or on' },
-    { control: 'date', label: 'Date', field: 'nextServiceDate', icon: 'today-outline', placeholder: 'Date of next service' },
-    { control: 'words', label: 'whichever comes first.' },
+    { control: 'words', labelText: 'or on' },
+    { control: 'date', labelText: 'Date', modelFieldName: 'nextServiceDate', fieldLogoIcon: 'today-outline', placeholderText: 'Date of next service' },
+    { control: 'words', labelText: 'whichever comes first.' },
   ],
 };
 
 const EXTRA_NOTES_CARD: ServiceCard = {
   title: 'Extra Notes',
   fields: [
-    { control: 'longtext', field: 'extraNotes' },
+    { control: 'longtext', modelFieldName: 'extraNotes' },
     // A total typed by hand stays until a tick, a price or the type changes.
-    { control: 'currency', label: 'Total Cost', field: 'totalCost', failText: PRICE_MESSAGE, tooltipKey: 'service-totalCost' },
+    { control: 'currency', labelText: 'Total Cost', modelFieldName: 'totalCost', clientSideValidationFail: PRICE_MESSAGE, tooltipCmsKey: 'service-totalCost' },
   ],
 };
 
@@ -103,14 +104,14 @@ const EXTRA_NOTES_CARD: ServiceCard = {
 function checklistFields(item: ChecklistItem): FormField<ServiceRecord>[] {
   const ticked = (service: ServiceRecord) => service[item.field];
   return [
-    { control: 'checkbox', label: item.label, field: item.field, recalculates: item.price !== undefined },
+    { control: 'checkbox', labelText: item.label, modelFieldName: item.field, recalculates: item.price !== undefined },
     ...item.details.map(
       (detail): FormField<ServiceRecord> => ({
         control: detail.control,
-        label: detail.label,
-        field: detail.field,
+        labelText: detail.label,
+        modelFieldName: detail.field,
         shownWhile: ticked,
-        ...(detail.control === 'currency' ? { failText: PRICE_MESSAGE, recalculates: true } : {}),
+        ...(detail.control === 'currency' ? { clientSideValidationFail: PRICE_MESSAGE, recalculates: true } : {}),
       }),
     ),
   ];

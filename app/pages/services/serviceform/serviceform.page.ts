@@ -5,7 +5,7 @@ import { OptionValue } from '../../../core/records/option-value';
 import { ServiceRecord } from '../../../core/records/service-record';
 import { ServicesData } from '../../../core/server/services-data';
 import { moneyText, recalculateSoon } from '../../shared/record-form/computed-totals';
-import { FormCardRows } from '../../shared/record-form/form-fields';
+import { FormCardRows } from '../../../controls/form-fields/form-fields';
 import { RecordFormPage } from '../../shared/record-form/record-form.page';
 import { serviceFormKind } from './service-form-kind';
 import { SERVICE_TYPE_OPTIONS, serviceCardRows } from './service-fields';

@@ -23,7 +23,7 @@ export interface ObjectListDefinition<Row, Item extends SortableRow, Client exte
   /** The key under which the page's table layout is stored. */
   tableKey: string;
   /** Every column the page offers, in order, with whether it is shown at first. */
-  columns(format: ListItemFormat): RvtAvailableColumn[];
+  createDataTableConfiguration(format: ListItemFormat): RvtAvailableColumn[];
   client: ProviderToken<Client>;
   /** Sets the client's id field: the record to open, or null for a new one. */
   setCurrentId(client: Client, id: string | null): void;

@@ -46,7 +46,7 @@ export abstract class ObjectListPage<
   }
 
   createState(): RvtObjectListPageState<Item> {
-    const availableColumns = this.definition.columns(new ListItemFormat(this.unitsService));
+    const availableColumns = this.definition.createDataTableConfiguration(new ListItemFormat(this.unitsService));
     return newRvtObjectListPageState<Item>({
       useDatatableMode: false,
       storagePersistenceKey: this.definition.tableKey,

@@ -1,7 +1,7 @@
 import { readTypedNumber } from '../../../core/common/typed-number';
 
 /** How long a form waits after a field's input event before it reads the record. */
-export const RECALCULATION_DELAY_MS = 10;
+const RECALCULATION_DELAY_MS = 10;
 
 /** The number at the start of a text when it is one other than zero. */
 export function readNonZeroNumber(text: string | null | undefined): number | undefined {

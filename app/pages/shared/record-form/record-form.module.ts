@@ -7,14 +7,12 @@ import { FormPartsModule } from '../../../controls/form-parts.module';
 import { PhotoGalleryModule } from '../../../controls/photogallery/photogallery.module';
 import { SharedControlsModule } from '../../../controls/shared-controls.module';
 import { PagesSharedModule } from '../pages-shared.module';
-import { RecordFormCardsComponent } from './record-form-cards.component';
 import { RecordFormFootComponent } from './record-form-foot.component';
 import { RecordFormHeaderComponent } from './record-form-header.component';
 import { RecordFormLoadingComponent } from './record-form-loading.component';
 
 const RECORD_FORM_PARTS = [
   RecordFormHeaderComponent,
-  RecordFormCardsComponent,
   RecordFormFootComponent,
   RecordFormLoadingComponent,
 ];

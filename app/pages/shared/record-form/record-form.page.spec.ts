@@ -2,7 +2,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ToastController } from '@ionic/angular/lazy';
+import { IonicSafeString, ToastController } from '@ionic/angular/lazy';
 
 import { FakeOverlayController } from '../../../controls/testing/fake-overlays';
 import { newPhoto, Photo, PhotoConnectedType } from '../../../core/photos/photo';
@@ -15,7 +15,7 @@ import { TagData } from '../../../core/tags/tag-data.service';
 import { SERVER_COMMUNICATION_ERROR } from '../../../core/validation/validation-processing.service';
 import { handOverOf, RecordFormKind } from './record-form-kind';
 import { PHOTO_LIST_NOT_STORED, RecordFormPage } from './record-form.page';
-import { deferred } from '../../../core/testing/async';
+import { afterMicrotasks, deferred } from '../../../core/testing/async';
 
 interface TestRecord {
   id: string;
@@ -39,14 +39,6 @@ function newTestRecord(): TestRecord {
     otherDate: '',
     fieldsToProcess: newFieldsToProcess(),
   };
-}
-
-/** A pending answer the test settles when it chooses. */
-/** Lets every settled promise run its reactions. */
-async function flush(): Promise<void> {
-  for (let round = 0; round < 10; round++) {
-    await Promise.resolve();
-  }
 }
 
 const failureWith = (status: number) => ({ status, error: null });
@@ -124,7 +116,7 @@ async function openWithPhotos(photoIds: string[]) {
   const context = setUp({ photoIds });
   context.client.currentTestId = 'rec-1';
   context.page.ionViewDidEnter();
-  await flush();
+  await afterMicrotasks();
   return context;
 }
 
@@ -133,7 +125,7 @@ async function leaveForAnotherRecord({ page, client, kind }: ReturnType<typeof s
   page.ionViewWillLeave();
   client.currentTestId = 'keep-me';
   page.ionViewDidEnter();
-  await flush();
+  await afterMicrotasks();
   kind.fetch.mockClear();
 }
 
@@ -187,7 +179,7 @@ describe('RecordFormPage', () => {
       kind.fetch.mockRejectedValueOnce(failureWith(500));
       client.currentTestId = 'rec-1';
       page.ionViewDidEnter();
-      await flush();
+      await afterMicrotasks();
       expect(page.loadFailed).toBe(true);
       expect(page.formState.finishedInit).toBe(false);
       page.onNeverminding();
@@ -203,7 +195,7 @@ describe('RecordFormPage', () => {
       failPhoto('p2', 500);
       failPhoto('p3', 404);
       answerPhoto('p1');
-      await flush();
+      await afterMicrotasks();
       expect(page.record.photoIds).toEqual(['p1', 'p2', 'p4']);
       expect([...(page.mainPhotoGallery?.photos.keys() ?? [])].sort()).toEqual(['p1', 'p4']);
       const shown = page.mainPhotoGallery?.photos.get('p1');
@@ -215,7 +207,7 @@ describe('RecordFormPage', () => {
       const { page, kind } = await openWithPhotos(['p1', 'p2']);
       page.formState.modifying = true;
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(kind.modify).toHaveBeenCalledTimes(1);
       expect(kind.modify.mock.calls[0][0].photoIds).toEqual(['p1', 'p2']);
     });
@@ -225,7 +217,7 @@ describe('RecordFormPage', () => {
       answerPhoto('p1');
       page.record.photoIds.push('p9');
       page.onUpdatedPhotoIds();
-      await flush();
+      await afterMicrotasks();
       expect(kind.photos.putPhotoIds).toHaveBeenCalledWith('rec-1', ['p1', 'p2', 'p9']);
     });
 
@@ -233,7 +225,7 @@ describe('RecordFormPage', () => {
       const { page, failPhoto } = await openWithPhotos(['p1']);
       page.record.photoIds.push('p9');
       failPhoto('p1', 404);
-      await flush();
+      await afterMicrotasks();
       expect(page.record.photoIds).toEqual(['p9']);
     });
 
@@ -243,14 +235,14 @@ describe('RecordFormPage', () => {
       kind.photos.putPhotoIds.mockReturnValueOnce(firstStore.promise);
       page.record.photoIds.push('p2');
       page.onUpdatedPhotoIds();
-      await flush();
+      await afterMicrotasks();
       page.record.photoIds.push('p3');
       page.onUpdatedPhotoIds();
       page.record.photoIds = page.record.photoIds.filter((id) => id !== 'p1');
-      await flush();
+      await afterMicrotasks();
       expect(kind.photos.putPhotoIds.mock.calls).toEqual([['rec-1', ['p1', 'p2']]]);
       firstStore.resolve(undefined);
-      await flush();
+      await afterMicrotasks();
       expect(kind.photos.putPhotoIds.mock.calls).toEqual([
         ['rec-1', ['p1', 'p2']],
         ['rec-1', ['p2', 'p3']],
@@ -267,8 +259,28 @@ describe('RecordFormPage', () => {
       page.record.id = 'rec-1';
       kind.photos.putPhotoIds.mockRejectedValueOnce(failureWith(500));
       page.onUpdatedPhotoIds();
-      await flush();
-      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([PHOTO_LIST_NOT_STORED]);
+      await afterMicrotasks();
+      expect(toasts.created.map((toast) => (toast.options['message'] as IonicSafeString).value)).toEqual([PHOTO_LIST_NOT_STORED]);
+    });
+
+    it('still sends the stores asked for after one that failed', async () => {
+      const { page, kind } = await openWithPhotos(['p1']);
+      const failedStore = deferred<undefined>();
+      kind.photos.putPhotoIds.mockReturnValueOnce(failedStore.promise);
+      page.onUpdatedPhotoIds();
+      await afterMicrotasks();
+      page.record.photoIds.push('p2');
+      page.onUpdatedPhotoIds();
+      failedStore.reject(failureWith(500));
+      await afterMicrotasks();
+      page.record.photoIds.push('p3');
+      page.onUpdatedPhotoIds();
+      await afterMicrotasks();
+      expect(kind.photos.putPhotoIds.mock.calls).toEqual([
+        ['rec-1', ['p1']],
+        ['rec-1', ['p1', 'p2']],
+        ['rec-1', ['p1', 'p2', 'p3']],
+      ]);
     });
   });
 
@@ -296,22 +308,22 @@ describe('RecordFormPage', () => {
       gallery.deliver('p9');
       storedNotes.lists.set('new-id', []);
       created.resolve('new-id');
-      await flush();
+      await afterMicrotasks();
 
       // The reload was sent before the list was stored, so it comes back without the id.
       const answerReload = () => reload.resolve({ ...newTestRecord(), id: 'new-id', photoIds: [] });
       if (storedFirst) {
         listStored.resolve(undefined);
-        await flush();
+        await afterMicrotasks();
         answerReload();
       } else {
         answerReload();
-        await flush();
+        await afterMicrotasks();
         listStored.resolve(undefined);
       }
-      await flush();
+      await afterMicrotasks();
       answerPhoto('p9');
-      await flush();
+      await afterMicrotasks();
       expect(storedNotes.lists.get('new-id')).toEqual(['p9']);
       expect(page.record.photoIds).toEqual(['p9']);
       expect([...(page.mainPhotoGallery?.photos.keys() ?? [])]).toEqual(['p9']);
@@ -324,7 +336,7 @@ describe('RecordFormPage', () => {
 
       page.formState.modifying = true;
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(kind.modify.mock.calls.map(([record]) => record.photoIds)).toEqual([['p9']]);
     });
   });
@@ -354,7 +366,7 @@ describe('RecordFormPage', () => {
       tagData.processUserTagValues.mockReturnValueOnce(tagsDone.promise);
       page.ionViewDidEnter();
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(client.currentTestId).toBe('new-id');
       expect(page.formState.creating).toBe(false);
       expect(tagData.trimAllModelUserInputForTagValueFields).toHaveBeenCalledBefore(kind.create);
@@ -363,11 +375,11 @@ describe('RecordFormPage', () => {
       // An upload stored before the reload goes to the new record.
       page.record.photoIds.push('p9');
       page.onUpdatedPhotoIds();
-      await flush();
+      await afterMicrotasks();
       expect(kind.photos.putPhotoIds).toHaveBeenCalledWith('new-id', ['p9']);
 
       tagsDone.resolve();
-      await flush();
+      await afterMicrotasks();
       expect(kind.create).toHaveBeenCalledTimes(1);
       expect(kind.fetch).toHaveBeenCalledWith('new-id');
       expect(page.record.id).toBe('new-id');
@@ -378,12 +390,12 @@ describe('RecordFormPage', () => {
       kind.create.mockRejectedValueOnce({ status: 400, error: '{"visitDate":["Too early"],"global":["Check it"]}' });
       page.ionViewDidEnter();
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(page.validationErrors.errors.get('visitDate')).toEqual(['Too early']);
       expect(page.globalErrors).toEqual(['Check it']);
       expect(page.formState).toMatchObject({ finishedInit: true, creating: true, modifying: true, submitted: true });
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(kind.create).toHaveBeenCalledTimes(2);
       expect(page.validationErrors.errors.size).toBe(0);
     });
@@ -402,17 +414,17 @@ describe('RecordFormPage', () => {
       // Two presses in one frame, before the Save controls are hidden.
       page.saveButton(validForm);
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       void page.onSave();
-      await flush();
+      await afterMicrotasks();
       expect(call).toHaveBeenCalledTimes(1);
 
       refusal.reject(failureWith(503));
-      await flush();
+      await afterMicrotasks();
       expect(page.globalErrors).toEqual([SERVER_COMMUNICATION_ERROR]);
       page.saveButton(validForm);
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       expect(call).toHaveBeenCalledTimes(2);
     });
   });
@@ -430,6 +442,11 @@ describe('RecordFormPage', () => {
         notice: 'The test was not saved: Too early',
       },
       {
+        refusal: 'a refusal whose words look like markup, as plain text',
+        failure: { status: 400, error: '{"global":["<b>No</b> & onload=1"]}' },
+        notice: 'The test was not saved: &lt;b&gt;No&lt;/b&gt; &amp; onload=1',
+      },
+      {
         refusal: 'a create whose connection was reset',
         failure: { status: 0, error: new ProgressEvent('error') },
         notice: `The test was not saved: ${SERVER_COMMUNICATION_ERROR}`,
@@ -441,12 +458,12 @@ describe('RecordFormPage', () => {
       kind.create.mockReturnValueOnce(answer.promise);
       page.ionViewDidEnter();
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       await leaveForAnotherRecord(context);
 
       answer.reject(failure);
-      await flush();
-      expect(toasts.created.map((toast) => toast.options['message'])).toEqual([notice]);
+      await afterMicrotasks();
+      expect(toasts.created.map((toast) => (toast.options['message'] as IonicSafeString).value)).toEqual([notice]);
       expectLeftAlone(context);
       expect(page.validationErrors.errors.size).toBe(0);
     });
@@ -468,10 +485,10 @@ describe('RecordFormPage', () => {
       }
       page.formState.modifying = true;
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       await leaveForAnotherRecord(context);
       answer.resolve();
-      await flush();
+      await afterMicrotasks();
 
       expectLeftAlone(context);
       expect(page.formState.creating).toBe(false);
@@ -485,15 +502,15 @@ describe('RecordFormPage', () => {
       kind.create.mockReturnValueOnce(answer.promise);
       page.ionViewDidEnter();
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       page.ionViewWillLeave();
 
       client.currentTestId = 'keep-me';
       const next = TestBed.runInInjectionContext(() => new TestFormPage(kind));
       next.ionViewDidEnter();
-      await flush();
+      await afterMicrotasks();
       answer.resolve('new-id');
-      await flush();
+      await afterMicrotasks();
       await next.onDeletion();
       expect(kind.delete.mock.calls).toEqual([['keep-me']]);
       expect(kind.fetch.mock.calls).toEqual([['keep-me']]);
@@ -508,10 +525,10 @@ describe('RecordFormPage', () => {
       page.ionViewDidEnter();
       const saved = page.record;
       page.saveButton(validForm);
-      await flush();
+      await afterMicrotasks();
       page.ionViewWillLeave();
       answer.resolve('new-id');
-      await flush();
+      await afterMicrotasks();
       expect(named).toHaveBeenCalledWith(saved, 'new-id');
     });
   });
@@ -521,7 +538,7 @@ describe('RecordFormPage', () => {
       const { page, kind, router } = await openWithPhotos([]);
       void page.onDeletion();
       void page.onDeletion();
-      await flush();
+      await afterMicrotasks();
       expect(kind.delete).toHaveBeenCalledTimes(1);
       expect(kind.delete).toHaveBeenCalledWith('rec-1');
       expect(router.navigateByUrl).toHaveBeenCalledWith('/tests');

@@ -6,14 +6,15 @@ import { ToastController } from '@ionic/angular/lazy';
 
 import { NO_CAR_VALUE } from '../../../controls/selectbox/selectbox.component';
 import { finishFormInit } from '../../../core/common/finish-form-init';
-import { FirstMessageInViewService } from '../../../core/common/first-message-in-view.service';
 import { log } from '../../../core/common/log';
+import { plainMessage } from '../../../core/common/user-text';
 import { newRvtFormState, RvtFormState } from '../../../core/common/rvt-form-state';
 import { newPhotoGallery, PhotoConnectedType, PhotoGallery } from '../../../core/photos/photo';
 import { PhotoData } from '../../../core/photos/photo-data.service';
 import { PhotoUploadsService, StoredPhotoIds } from '../../../core/photos/photo-uploads.service';
 import { TagData } from '../../../core/tags/tag-data.service';
 import { GLOBAL_ERRORS_KEY, ValidationErrors } from '../../../core/validation/validation-errors';
+import { RefusedSaveService } from '../../../core/validation/refused-save.service';
 import { ValidationProcessingService } from '../../../core/validation/validation-processing.service';
 import { OrderedStores } from './ordered-stores';
 import { FormRecord, RecordFormKind, RecordFormScreen, RecordWithPhotos } from './record-form-kind';
@@ -37,8 +38,8 @@ export const PHOTO_LIST_NOT_STORED = 'The photo list could not be saved: error c
  *   `<rvt-record-form-header [page]="this" [form]="xForm">`, then
  *   `<ion-content>` with its cards and `<rvt-record-form-foot [page]="this"
  *   [form]="xForm">`; `@else` `<rvt-record-form-loading [page]="this">`.
- *   The cards may be drawn from a field table (`FormCardRows`, form-fields.ts)
- *   by `<rvt-record-form-cards>`. Its page module imports `RecordFormModule`,
+ *   The cards may be drawn from a field table (`FormCardRows`,
+ *   controls/form-fields) by `<rvt-form-cards>`. Its page module imports `RecordFormModule`,
  *   which carries these parts.
  * - Forms with more to do override the hooks `onSending`, `onSaved` and
  *   `onDeleted`, and
@@ -64,7 +65,7 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
   protected readonly toastController = inject(ToastController);
   protected readonly photoUploads = inject(PhotoUploadsService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
-  private readonly firstMessage = inject(FirstMessageInViewService);
+  private readonly refusedSave = inject(RefusedSaveService);
 
   /**
    * Each start counts one visit, and so does leaving the page: answers to an
@@ -264,11 +265,8 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
 
   saveButton(form: NgForm): void {
     this.onPreSave();
-    this.formState.submitted = true;
-    if (form.valid) {
+    if (this.refusedSave.pressSave(form, this.formState, this.host.nativeElement)) {
       void this.onSave();
-    } else {
-      this.firstMessage.bringIntoView(this.host.nativeElement);
     }
   }
 
@@ -392,8 +390,9 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
     return added;
   }
 
+  /** The message may carry a server's words: it shows as plain text. */
   protected async showNotice(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 5000, color: 'danger', position: 'bottom' });
+    const toast = await this.toastController.create({ message: plainMessage(message), duration: 5000, color: 'danger', position: 'bottom' });
     await toast.present();
   }
 
@@ -436,9 +435,8 @@ export abstract class RecordFormPage<T extends FormRecord> implements RecordForm
   }
 
   private showFailure(failure: unknown): void {
-    this.validationErrors = this.validationProcessingService.fillInBlanks(failure);
+    this.validationErrors = this.refusedSave.refused(failure, this.host.nativeElement);
     this.formState.finishedInit = true;
-    this.firstMessage.bringIntoView(this.host.nativeElement);
   }
 }
 

@@ -18,8 +18,8 @@ import {
   required,
 } from '../signin-form';
 
-export const ACCOUNT_EXISTS = 'There is already an account for this email address.';
-export const NOT_AN_EMAIL = 'Please provide a valid email address.';
+const ACCOUNT_EXISTS = 'There is already an account for this email address.';
+const NOT_AN_EMAIL = 'Please provide a valid email address.';
 const USERNAME_NOT_EMAIL_MESSAGE = 'Username should be an email.';
 /** How the identity service begins its complaint about a password; the rest is shown in its own words. */
 export const PASSWORD_POLICY_PREFIX = 'Password did not conform with policy: ';

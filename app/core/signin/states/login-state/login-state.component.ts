@@ -17,8 +17,8 @@ import {
   showGlobalMessage,
 } from '../signin-form';
 
-export const INCORRECT_CREDENTIALS = 'Incorrect email and/or password.';
-export const LOGIN_FAILED = 'Error logging in.';
+const INCORRECT_CREDENTIALS = 'Incorrect email and/or password.';
+const LOGIN_FAILED = 'Error logging in.';
 const USER_NOT_CONFIRMED = 'UserNotConfirmedException';
 
 const FIELDS: readonly SigninFieldConfig[] = [

@@ -16,8 +16,8 @@ import {
   showGlobalMessage,
 } from '../signin-form';
 
-export const WRONG_RESET_CODE = 'Code is wrong! Double check and try again.';
-export const RESET_CODE_EXPIRED = 'Code expired. Try sending a new code.';
+const WRONG_RESET_CODE = 'Code is wrong! Double check and try again.';
+const RESET_CODE_EXPIRED = 'Code expired. Try sending a new code.';
 
 const FIELDS: readonly SigninFieldConfig[] = [
   codeField('resetpasswordchangepasswordcode'),
