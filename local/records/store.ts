@@ -68,6 +68,23 @@ const SCHEMA = `
   );
 `;
 
+const MEMBER_NAME = /^[A-Za-z][A-Za-z0-9]*$/;
+
+/**
+ * "->" gives a member's JSON text ("null" for a JSON null) and SQL NULL for
+ * a member that is absent, which concat_ws then leaves out.
+ */
+function listRowsQuery(members: readonly string[]): string {
+  const pairs = members.map((member) => {
+    if (!MEMBER_NAME.test(member)) {
+      throw new Error(`not a member name: ${member}`);
+    }
+    return `'"${member}":' || (body -> '$.${member}')`;
+  });
+  return `SELECT '[' || coalesce(group_concat('{' || concat_ws(',', ${pairs.join(', ')}) || '}', ',' ORDER BY seq), '') || ']' AS rows
+    FROM records WHERE owner = ? AND family = ?`;
+}
+
 const TAG_KEY_MATCH = `owner = @owner AND tag_name = @tagName AND parent_tag_name = @parentTagName
   AND parent_tag_value = @parentTagValue AND grandparent_tag_name = @grandparentTagName
   AND grandparent_tag_value = @grandparentTagValue`;
@@ -109,11 +126,18 @@ export class RecordStore {
       .map((row) => row.id);
   }
 
-  records(owner: string, family: RecordFamilyName): JsonObject[] {
+  /**
+   * The list answer of a family, as JSON text: per record an object of the
+   * given members in that order, leaving out those the record lacks. SQLite
+   * picks the members out of each body, so no whole body, however large its
+   * other members, comes into this process; its JSON functions give back a
+   * member's text as it was stored, so the answer is the text that parsing
+   * the bodies and serialising the picked members would give.
+   */
+  listRows(owner: string, family: RecordFamilyName, members: readonly string[]): string {
     return this.db
-      .prepare<[string, string], { body: string }>('SELECT body FROM records WHERE owner = ? AND family = ? ORDER BY seq')
-      .all(owner, family)
-      .map((row) => JSON.parse(row.body) as JsonObject);
+      .prepare<[string, string], { rows: string }>(listRowsQuery(members))
+      .get(owner, family)!.rows;
   }
 
   record(owner: string, family: RecordFamilyName, id: string): JsonObject | undefined {
