@@ -82,9 +82,15 @@ describe('list rows', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-list-memory-'));
     try {
       // Reading the 300 bodies whole would take the heap past its limit, and the process down.
-      const main = runStartCommand({ ROVANTA_DATA_DIR: dataDir, ROVANTA_IDENTITY_PORT: '0', ROVANTA_RECORDS_PORT: '0' }, [
-        '--max-old-space-size=128',
-      ]);
+      const main = runStartCommand(
+        {
+          ROVANTA_DATA_DIR: dataDir,
+          ROVANTA_IDENTITY_PORT: '0',
+          ROVANTA_RECORDS_PORT: '0',
+          ROVANTA_RECORD_ALLOWANCE_BYTES: String(1024 * 1024 * 1024),
+        },
+        ['--max-old-space-size=128'],
+      );
       await listening(main);
       const identity = { url: main.identityUrl, clientId: 'rovantalocalwebclient00001', dataDir: join(dataDir, 'identity') };
       const email = 'hoarder@example.com';

@@ -1,5 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 
 import type { OtherOperation } from './endpoints';
 import { contentDisposition, cleanMediaType, fileNameWithoutFolder } from './media-types';
@@ -64,6 +65,8 @@ export function photoHandlers(
       }
     } catch (error) {
       await Promise.all(received.map((upload) => files.discard(upload.incoming)));
+      // A write that failed (a full disk) leaves the rest of the form unread, and the sender waiting to send it.
+      await drained(request.raw);
       throw asUploadProblem(error);
     }
     const [upload, ...extra] = received;
@@ -163,6 +166,18 @@ function asUploadProblem(error: unknown): unknown {
     return error;
   }
   return badInput({ [UPLOAD_FIELD]: ['The upload form is incomplete or malformed.'] });
+}
+
+/** Reads what is left of a request and drops it. */
+function drained(incoming: Readable): Promise<void> {
+  if (incoming.readableEnded || incoming.destroyed) {
+    return Promise.resolve();
+  }
+  return new Promise((done) => {
+    incoming.once('end', done).once('close', done).once('error', done);
+    incoming.unpipe();
+    incoming.resume();
+  });
 }
 
 function describe(part: MultipartFile): Pick<ReceivedUpload, 'contentType' | 'imageTitle'> {

@@ -19,9 +19,18 @@ afterEach(() => {
   children.splice(0).forEach((child) => child.exitCode === null && child.kill('SIGKILL'));
 });
 
-/** Runs `npm start`'s program in a process of its own; whatever a test leaves running is killed after it. */
-export function runStartCommand(env: Record<string, string>, nodeOptions: readonly string[] = []): StartCommand {
-  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', MAIN], {
+/**
+ * Runs `npm start`'s program in a process of its own, with Node's options,
+ * under a command that runs the program it is given (`within`); whatever a
+ * test leaves running is killed after it.
+ */
+export function runStartCommand(
+  env: Record<string, string>,
+  nodeOptions: readonly string[] = [],
+  within: readonly string[] = [],
+): StartCommand {
+  const [command, ...args] = [...within, process.execPath, ...nodeOptions, '--import', 'tsx', MAIN];
+  const child = spawn(command, args, {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
