@@ -28,6 +28,18 @@ const ODD_VALUES: readonly unknown[] = [
   { nested: { deeper: [true] } },
 ];
 
+/** The records table as the versions before list rows of their own made it. */
+const EARLIER_RECORDS_TABLE = `
+  CREATE TABLE records (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    owner TEXT NOT NULL,
+    family TEXT NOT NULL,
+    body TEXT NOT NULL
+  );
+  CREATE INDEX records_by_owner ON records (owner, family, seq);
+`;
+
 describe('list rows', () => {
   it.each(FAMILIES)('of $family are the members picked from each body, byte for byte, absent ones left out', async (routes) => {
     const all = servers();
@@ -70,6 +82,47 @@ describe('list rows', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(reply.text).toBe(JSON.stringify(picked));
+  });
+
+  it('come from a data file of the versions before them, migrated once, and stay right whoever writes', async () => {
+    const all = servers();
+    const { api, sub } = await all.newUser();
+    const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-list-migration-'));
+    try {
+      const earlier = new Database(join(dataDir, 'records.sqlite'));
+      earlier.exec(EARLIER_RECORDS_TABLE);
+      const insert = earlier.prepare('INSERT INTO records (id, owner, family, body) VALUES (?, ?, ?, ?)');
+      const bodies = ODD_VALUES.map((value, index) => ({ id: `note${index}`, noteSubject: value, created: 'then', junk: 'j'.repeat(50_000) }));
+      bodies.forEach((body) => insert.run(body.id, sub, 'note', JSON.stringify(body)));
+      insert.run('car', sub, 'garage', JSON.stringify({ id: 'car', nickName: 'Betty' }));
+      earlier.close();
+
+      const records = await all.startRecords({ dataDir });
+      try {
+        const notes = new Api(records.url, api.token);
+        const picked = bodies.map(({ id, noteSubject, created }) => ({ id, noteSubject, created }));
+        expect((await notes.get('/api/v1/note/getBasicData')).text).toBe(JSON.stringify(picked));
+        expect((await notes.get('/api/v1/garage/getBasicData')).json()).toEqual([{ id: 'car', nickName: 'Betty' }]);
+
+        // An earlier version, writing to the same file as it always did.
+        const beside = new Database(join(dataDir, 'records.sqlite'));
+        try {
+          expect(beside.pragma('user_version', { simple: true })).toBe(1);
+          beside.prepare('INSERT INTO records (id, owner, family, body) VALUES (?, ?, ?, ?)').run('late', sub, 'note', '{"id":"late","noteSubject":"late"}');
+          beside.prepare('UPDATE records SET body = ? WHERE id = ?').run('{"id":"note0","noteCategory":"changed"}', 'note0');
+          beside.prepare('DELETE FROM records WHERE id = ?').run('note1');
+        } finally {
+          beside.close();
+        }
+        expect((await notes.get('/api/v1/note/getBasicData')).text).toBe(
+          JSON.stringify([{ id: 'note0', noteCategory: 'changed' }, ...picked.slice(2), { id: 'late', noteSubject: 'late' }]),
+        );
+      } finally {
+        await records.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('of no records are an empty list', async () => {

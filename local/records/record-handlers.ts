@@ -52,7 +52,7 @@ export function recordHandlers(store: RecordStore, family: RecordFamilyName): Re
     getAllIds: async (request) => store.recordIds(owner(request), family),
 
     getBasicData: async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(store.listRows(owner(request), family, shape.row)),
+      reply.type('application/json; charset=utf-8').send(store.listRows(owner(request), family)),
 
     get: async (request) => existing(request, queryText(request.query, 'id')),
 

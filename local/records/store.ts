@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import type { RecordFamilyName } from './endpoints';
+import { LIST_ROWS_QUERY, migrateListRows } from './list-rows';
 import { narrowIfPresent, ownerOnlyFile, ownerOnlyFolder } from './owner-only';
 import type { JsonObject } from './validation';
 
@@ -75,23 +76,6 @@ export class RecordAllowanceExceeded extends Error {
   }
 }
 
-const MEMBER_NAME = /^[A-Za-z][A-Za-z0-9]*$/;
-
-/**
- * "->" gives a member's JSON text ("null" for a JSON null) and SQL NULL for
- * a member that is absent, which concat_ws then leaves out.
- */
-function listRowsQuery(members: readonly string[]): string {
-  const pairs = members.map((member) => {
-    if (!MEMBER_NAME.test(member)) {
-      throw new Error(`not a member name: ${member}`);
-    }
-    return `'"${member}":' || (body -> '$.${member}')`;
-  });
-  return `SELECT '[' || coalesce(group_concat('{' || concat_ws(',', ${pairs.join(', ')}) || '}', ',' ORDER BY seq), '') || ']' AS rows
-    FROM records WHERE owner = ? AND family = ?`;
-}
-
 const TAG_KEY_MATCH = `owner = @owner AND tag_name = @tagName AND parent_tag_name = @parentTagName
   AND parent_tag_value = @parentTagValue AND grandparent_tag_name = @grandparentTagName
   AND grandparent_tag_value = @grandparentTagValue`;
@@ -122,6 +106,7 @@ export class RecordStore {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    migrateListRows(this.db);
   }
 
   close(): void {
@@ -138,17 +123,11 @@ export class RecordStore {
   }
 
   /**
-   * The list answer of a family, as JSON text: per record an object of the
-   * given members in that order, leaving out those the record lacks. SQLite
-   * picks the members out of each body, so no whole body, however large its
-   * other members, comes into this process; its JSON functions give back a
-   * member's text as it was stored, so the answer is the text that parsing
-   * the bodies and serialising the picked members would give.
+   * The list answer of a family, as JSON text: per record an object of its
+   * list members, kept beside the record (see list-rows.ts), so no body is read.
    */
-  listRows(owner: string, family: RecordFamilyName, members: readonly string[]): string {
-    return this.db
-      .prepare<[string, string], { rows: string }>(listRowsQuery(members))
-      .get(owner, family)!.rows;
+  listRows(owner: string, family: RecordFamilyName): string {
+    return this.db.prepare<[string, string], { rows: string }>(LIST_ROWS_QUERY).get(owner, family)!.rows;
   }
 
   record(owner: string, family: RecordFamilyName, id: string): JsonObject | undefined {
