@@ -2,6 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 
+import { isTooLargeToDecode, MAX_PICTURE_PIXELS, type PictureSize } from '../../formats/picture-size';
 import type { OtherOperation } from './endpoints';
 import { contentDisposition, cleanMediaType, fileNameWithoutFolder } from './media-types';
 import type { PhotoFiles } from './photo-files';
@@ -144,6 +145,12 @@ export function photoHandlers(
         throw badInput({ [UPLOAD_FIELD]: [`Send the file as a multipart form, in the field "${UPLOAD_FIELD}".`] });
       }
       const upload = await receiveUpload(request);
+      // Whatever type it was sent as: browsers draw a picture by the format its bytes are in, and one this large takes gigabytes.
+      const size = await files.pictureSize(upload.incoming);
+      if (size && isTooLargeToDecode(size)) {
+        await files.discard(upload.incoming);
+        throw badInput({ [UPLOAD_FIELD]: [pictureTooLarge(size)] });
+      }
       await files.commit(upload.incoming, upload.id);
       const fits = store.createPhoto(owner(request), upload, limits.storageAllowanceBytes);
       if (!fits) {
@@ -153,6 +160,11 @@ export function photoHandlers(
       return reply.type('text/plain; charset=utf-8').send(upload.id);
     },
   };
+}
+
+function pictureTooLarge({ width, height }: PictureSize): string {
+  const limit = MAX_PICTURE_PIXELS / 1_000_000;
+  return `This picture is ${width} by ${height} pixels, more than the ${limit} million pixels a picture may have. Make it smaller and upload it again.`;
 }
 
 /**
