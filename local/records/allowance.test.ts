@@ -15,7 +15,7 @@ const servers = useTestServers({ recordAllowanceBytes: RECORD_ALLOWANCE });
 const NOTES = '/api/v1/note';
 const REFUSAL = {
   global: [
-    'Not saved: your records would take more than the 0 MB they may fill. Delete records you no longer need, or shorten long texts.',
+    'Not saved: your records would take more than the 0.1 MB they may fill. Delete records you no longer need, or shorten long texts.',
   ],
 };
 

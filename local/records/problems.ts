@@ -35,7 +35,7 @@ const BYTES_PER_MEGABYTE = 1_000_000;
 
 /** In the words of a refused save, which the application shows above the form's Save button. */
 export function recordAllowanceProblem(allowanceBytes: number): HttpProblem {
-  const megabytes = Math.floor(allowanceBytes / BYTES_PER_MEGABYTE);
+  const megabytes = (allowanceBytes / BYTES_PER_MEGABYTE).toLocaleString('en-US', { maximumFractionDigits: 1 });
   return globalBadInput(
     `Not saved: your records would take more than the ${megabytes} MB they may fill. Delete records you no longer need, or shorten long texts.`,
   );
