@@ -1,7 +1,7 @@
 import { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, plainPicture, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord, createRecordsInBatches, RecordKind, RECORD_KINDS } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
@@ -224,5 +224,35 @@ describe('Gallery & Docs', () => {
       expect(links.filter((link) => link !== '')).toEqual([]);
       expect(await page.locator('ion-toast').count()).toBe(0);
     }, 120_000);
+  });
+
+  it('previews a picture in the upload panel, and refuses one too large to decode, saying why', async () => {
+    const account = await createTestAccount('gallery-huge');
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await page.locator('galleryanddocs .photogallery-add-button').click();
+    const modal = page.locator('ion-modal');
+    const picker = modal.locator('input[type="file"]').first();
+    const isUpload = (url: string) => url.includes('/api/v1/photo/createPhoto');
+
+    const stored = page.waitForResponse((response) => isUpload(response.url()));
+    await picker.setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: Buffer.from(samplePicture()) });
+    expect((await stored).status()).toBe(200);
+    await modal.locator('.uppy-Dashboard-Item-previewImg[alt="front.png"]').waitFor();
+
+    // 156 million pixels in 35 KB: the panel must neither decode it for its preview nor keep it.
+    const refused = page.waitForResponse((response) => isUpload(response.url()));
+    await modal.locator('.uppy-DashboardContent-addMore').click();
+    await picker.setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.from(plainPicture(12_500, 12_500)) });
+    expect((await refused).status()).toBe(400);
+    const message =
+      'This picture is 12500 by 12500 pixels, more than the 150 million pixels a picture may have. Make it smaller and upload it again.';
+    await modal.locator('.uppy-Informer', { hasText: message }).first().waitFor();
+    expect(await modal.locator('.uppy-Dashboard-Item-previewImg[alt="huge.png"]').count()).toBe(0);
+    await screenshot(page, 'upload-panel-picture-too-large-wide-dark');
+    expect((await account.api.get('/api/v1/photo/getAll')).json<{ imageTitle: string }[]>().map(({ imageTitle }) => imageTitle)).toEqual([
+      'front.png',
+    ]);
   });
 });
