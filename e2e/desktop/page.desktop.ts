@@ -140,6 +140,37 @@ describe('the desktop page', () => {
     expect(await pageWindows(shell.window)).toHaveLength(1);
   });
 
+  it('refuses every other scheme with no prompt, and hands a mail address over once, from a script too', async () => {
+    const shell = await shells.start({ profile: shells.folder('profile') });
+    await waitFor(shell.window, `${APP_READY} && location.pathname === '/signin'`);
+    const before = await evaluate<string>(shell.window, 'location.href');
+    const opened = await watchNewWindows(shell.window);
+    // Whatever navigation reaches the browser may reach its own handlers of other schemes, and their prompts.
+    const started: string[] = [];
+    for (const event of ['Page.frameRequestedNavigation', 'Page.frameStartedNavigating', 'Page.frameNavigated']) {
+      shell.window.onProtocolEvent(event, (params) => started.push(String(params['url'] ?? (params['frame'] as { url: string }).url)));
+    }
+
+    await evaluate(shell.window, "location.href = 'ssh://host.example'; 0", true);
+    await evaluate(shell.window, "location.href = 'mailto:support@example.com'; 0", true);
+    await evaluate(
+      shell.window,
+      "const refresh = document.createElement('meta'); refresh.httpEquiv = 'refresh'; refresh.content = '0;url=mailto:refresh@example.com'; document.head.append(refresh); 0",
+    );
+    // A blank window of the application's origin, which its opener could write anything into.
+    expect(await evaluate<boolean>(shell.window, "window.open('filesystem:' + location.origin + '/temporary/page.html') === null", true)).toBe(true);
+    await until(() => shell.handedOver.includes('mailto:refresh@example.com'), 'the hand-over of the refresh');
+    // A following click: its hand-over comes after whatever the ones before did.
+    await clickLink(shell.window, 'https://outside.example/last');
+    await until(() => shell.handedOver.includes('https://outside.example/last'), 'the hand-overs');
+
+    expect(shell.handedOver).toEqual(['mailto:support@example.com', 'mailto:refresh@example.com', 'https://outside.example/last']);
+    expect(started.filter((url) => !url.startsWith(CHROMIUM_HOST_ORIGIN))).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(await pageWindows(shell.window)).toHaveLength(1);
+    expect(await evaluate<string>(shell.window, 'location.href')).toBe(before);
+  });
+
   it('opens nothing for a link or a file dropped onto the page, and hands it to nobody', async () => {
     const shell = await shells.start({ profile: shells.folder('profile') });
     await waitFor(shell.window, `${APP_READY} && location.pathname === '/signin'`);

@@ -273,6 +273,9 @@ describe('the Electron host', () => {
       ['mailto:support@example.com', false, 'mailto:support@example.com'],
       ['file:///etc/passwd', false, undefined],
       ['javascript:alert(1)', false, undefined],
+      ['ssh://host.example', false, undefined],
+      ['filesystem:rovanta://app/temporary/page.html', false, undefined],
+      ['blob:rovanta://app/4f6c2a', false, undefined],
     ])('%s', async (address, allowed, handedOver) => {
       const started = await startHost();
       const { electron } = started;
