@@ -79,6 +79,8 @@ class ChromiumBrowser {
     readonly process: ChildProcess,
     private readonly script: string,
     private readonly firstBounds: WindowBounds,
+    /** The size of a first start, for saved bounds that no screen shows now. */
+    private readonly firstDefaults: { width: number; height: number },
     private readonly firstWindow: (window: ChromiumWindow) => void,
   ) {
     this.cdp = new CdpConnection(process.stdio[3] as Writable, process.stdio[4] as Readable);
@@ -131,15 +133,21 @@ class ChromiumBrowser {
   }
 
   private async attached({ sessionId, targetInfo }: { sessionId: string; targetInfo: TargetInfo }): Promise<void> {
-    const resume = () => this.cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
-    if (targetInfo.type !== 'page' || this.windows.has(targetInfo.targetId)) {
-      await resume();
+    const { cdp } = this;
+    const resume = () => cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+    if (targetInfo.url.startsWith(DEVELOPER_TOOLS)) {
+      // F12, Ctrl+Shift+I or "Inspect" open them whatever the run; only a development run keeps them,
+      // in a window of their own. Chromium reports them as a page or as "other".
+      if (this.host.isDevelopmentRun()) {
+        await resume();
+        await this.placeDeveloperTools(targetInfo.targetId);
+      } else {
+        await this.closeTarget(targetInfo.targetId);
+      }
       return;
     }
-    if (targetInfo.url.startsWith(DEVELOPER_TOOLS)) {
-      // A development run's developer tools: a window of their own, never the application's.
+    if (targetInfo.type !== 'page' || this.windows.has(targetInfo.targetId)) {
       await resume();
-      await this.placeDeveloperTools(targetInfo.targetId);
       return;
     }
     const opener = targetInfo.openerId ? this.windows.get(targetInfo.openerId) : undefined;
@@ -147,28 +155,42 @@ class ChromiumBrowser {
     if (!isFirst && !opener) {
       // Not opened by the application's page: a dropped link or file, a link of the
       // browser's own, another program's address. It closes before it loads anything.
-      await this.cdp.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+      await this.closeTarget(targetInfo.targetId);
       return;
     }
-    const window = new ChromiumWindow(this.cdp, targetInfo.targetId, sessionId, isFirst ? this.firstBounds : { width: 0, height: 0 });
+    const window = new ChromiumWindow(cdp, targetInfo.targetId, sessionId, isFirst ? this.firstBounds : { width: 0, height: 0 });
     this.windows.set(targetInfo.targetId, window);
     if (isFirst) {
       this.main = window;
-    }
-    // The binding must exist before the script that takes it runs.
-    await this.cdp.send('Page.enable', {}, sessionId);
-    await this.cdp.send('Runtime.enable', {}, sessionId);
-    await this.cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
-    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId);
-    await window.attach(opener);
-    if (isFirst) {
-      this.firstWindow(window);
     } else if (opener) {
+      // Its guards come before its first navigation, which may start before it runs.
       opener.events.emit('child', window);
       // As a browser shows a window that a page opened, once it has something to show.
       window.events.once('document-ready', () => window.show());
     }
+    // Sent at once, in this order, and only then is the target told to run: a window that a page
+    // opened without an opener answers none of them while it waits. The binding exists before the script that takes it runs.
+    const setUp = [
+      cdp.send('Page.enable', {}, sessionId),
+      cdp.send('Runtime.enable', {}, sessionId),
+      cdp.send('Runtime.addBinding', { name: BINDING }, sessionId),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId),
+      window.attach(opener, this.firstDefaults),
+    ];
     await resume();
+    try {
+      await Promise.all(setUp);
+    } catch {
+      // the window closed while it was set up
+      return;
+    }
+    if (isFirst) {
+      this.firstWindow(window);
+    }
+  }
+
+  private closeTarget(targetId: string): Promise<unknown> {
+    return this.cdp.send('Target.closeTarget', { targetId }).catch(() => undefined);
   }
 
   /** Beside the main window once that shows: to its right when there is room, else to its left. */
@@ -233,6 +255,10 @@ class ChromiumBrowser {
       const window = this.windows.get(frameId);
       if (resourceType === 'Document' && !request.url.startsWith(DEVELOPER_TOOLS) && !window?.mayNavigate(request.url)) {
         await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+        // A new window whose first page is refused would stand empty: it goes.
+        if (window && window !== this.main && !window.hasDocument()) {
+          window.close();
+        }
         return;
       }
       await this.cdp.send('Fetch.continueRequest', { requestId });
@@ -320,9 +346,12 @@ export class ChromiumHost implements ShellHost {
   readonly userDataDir: string;
   readonly downloadsDir: string;
   readonly pendingDownloads: string;
+  /** Where downloads go that the Downloads folder cannot take. */
+  readonly keptDownloads: string;
   appDirectory = '';
   private scheme = '';
   private contentPolicy: string | undefined;
+  private defaultSize: { width: number; height: number } | undefined;
   private readonly browsers: ChromiumBrowser[] = [];
   private readonly requestHandlers = new Map<string, (...args: unknown[]) => unknown>();
   private readonly messageListeners = new Map<string, ((window: HostWindow, ...args: unknown[]) => void)[]>();
@@ -332,6 +361,7 @@ export class ChromiumHost implements ShellHost {
     this.userDataDir = options.userDataDir ?? join(configHome, this.getName());
     this.downloadsDir = options.downloadsDir ?? downloadsFolder();
     this.pendingDownloads = join(this.userDataDir, 'downloads-in-progress');
+    this.keptDownloads = join(this.userDataDir, KEPT_DOWNLOADS_FOLDER);
   }
 
   getAppPath(): string {
@@ -408,6 +438,7 @@ export class ChromiumHost implements ShellHost {
 
   windowStateKeeper(defaults: { defaultWidth: number; defaultHeight: number }): WindowStateKeeper {
     mkdirSync(this.userDataDir, { recursive: true });
+    this.defaultSize = { width: defaults.defaultWidth, height: defaults.defaultHeight };
     return new FileWindowStateKeeper(join(this.userDataDir, 'window-state.json'), defaults);
   }
 
@@ -493,7 +524,7 @@ export class ChromiumHost implements ShellHost {
     const child = spawn(this.options.chromiumPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     const script = pageScript(readFileSync(options.bridgeScript, 'utf8'));
     return new Promise<ChromiumWindow>((resolve, reject) => {
-      const browser = new ChromiumBrowser(this, child, script, options.bounds, resolve);
+      const browser = new ChromiumBrowser(this, child, script, options.bounds, this.defaultSize ?? options.bounds, resolve);
       this.browsers.push(browser);
       child.once('error', reject);
       browser.onExit(() => {

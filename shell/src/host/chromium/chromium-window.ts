@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { AddressGuard, HostWindow, WindowBounds } from '../host.js';
 import type { CdpConnection } from './cdp.js';
 import { HOST_DELIVERY } from './page-script.js';
+import { centredIn, keptWithin, Rectangle, Screen, screenOf, screensOf, withinOneScreen } from './screens.js';
 
 /** Far outside every screen: where a window that cannot be hidden waits. */
 export const OFF_SCREEN = { left: -20000, top: -20000 };
@@ -22,6 +23,9 @@ export class ChromiumWindow implements HostWindow {
   private openGuard: AddressGuard = () => false;
   private navigationGuard: AddressGuard = () => false;
   private poll: NodeJS.Timeout | undefined;
+  private placed: Promise<void> | undefined;
+  private documents = 0;
+  private loadedOnce = false;
 
   constructor(
     readonly cdp: CdpConnection,
@@ -32,26 +36,44 @@ export class ChromiumWindow implements HostWindow {
     this.bounds = { x: bounds.x ?? 0, y: bounds.y ?? 0, width: bounds.width, height: bounds.height };
     this.unplaced = bounds.x === undefined || bounds.y === undefined;
     this.events.setMaxListeners(0);
+    this.events.on('document-ready', () => (this.documents += 1));
   }
 
   /**
-   * Learns the window's place. The first window goes to its saved bounds, or the
-   * middle of the screen; a window opened from another goes just below and right of it.
+   * Learns the window's place. The first window goes to its saved bounds when the
+   * whole of it lies on one of the screens there are now, else at the default size
+   * to the middle of the screen; a window opened from another goes just below and
+   * right of it, wholly on that one's screen.
    */
-  async attach(opener?: ChromiumWindow): Promise<void> {
+  attach(opener?: ChromiumWindow, defaultSize?: { width: number; height: number }): Promise<void> {
+    this.placed ??= this.place(opener, defaultSize);
+    return this.placed;
+  }
+
+  private async place(opener: ChromiumWindow | undefined, defaultSize: { width: number; height: number } | undefined): Promise<void> {
     const { windowId, bounds } = await this.send<{ windowId: number; bounds: { width: number; height: number } }>(
       'Browser.getWindowForTarget',
       { targetId: this.targetId },
       false,
     );
     this.windowId = windowId;
+    // The opener runs already; a window that a page opened may answer nothing of its own before it does.
+    const screens = await (opener ?? this).screens();
     if (opener) {
-      const near = opener.getBounds();
-      this.bounds = { x: (near.x ?? 0) + CASCADE, y: (near.y ?? 0) + CASCADE, width: bounds.width, height: bounds.height };
-    } else if (this.unplaced) {
-      await this.centre();
+      const near = opener.getBounds() as Rectangle;
+      const cascaded = { x: near.x + CASCADE, y: near.y + CASCADE, width: bounds.width, height: bounds.height };
+      this.bounds = keptWithin(cascaded, screenOf(near, screens)?.workArea ?? cascaded);
+    } else if (this.unplaced || !withinOneScreen(this.bounds, screens)) {
+      const primary = screens.find((screen) => screen.isPrimary) ?? screens[0];
+      const size = this.unplaced ? this.bounds : (defaultSize ?? this.bounds);
+      this.bounds = primary ? centredIn(size, primary.workArea) : { ...this.bounds, x: 0, y: 0 };
     }
     this.poll = setInterval(() => void this.readBounds(), BOUNDS_POLL_MS);
+  }
+
+  /** True once a document of its own has loaded: a window that never had one shows nothing. */
+  hasDocument(): boolean {
+    return this.documents > 0;
   }
 
   show(): void {
@@ -59,7 +81,9 @@ export class ChromiumWindow implements HostWindow {
       return;
     }
     this.visible = true;
-    void this.placeAt(this.bounds.x, this.bounds.y).then(() => this.events.emit('shown'));
+    void (this.placed ?? Promise.resolve())
+      .then(() => this.placeAt(this.bounds.x, this.bounds.y))
+      .then(() => this.events.emit('shown'), () => undefined);
   }
 
   hide(): void {
@@ -101,6 +125,12 @@ export class ChromiumWindow implements HostWindow {
   }
 
   async loadURL(address: string): Promise<void> {
+    if (!this.loadedOnce) {
+      this.loadedOnce = true;
+      // The application's first page is the window's first: going back from it stays there, not on
+      // the empty page that the browser opened with. Only the entry shown now is kept.
+      this.events.once('document-ready', () => void this.send('Page.resetNavigationHistory', {}).catch(() => undefined));
+    }
     const { errorText } = await this.send<{ errorText?: string }>('Page.navigate', { url: address });
     if (errorText) {
       throw new Error(`Loading ${address} failed: ${errorText}`);
@@ -189,11 +219,15 @@ export class ChromiumWindow implements HostWindow {
     return { x, y, width, height };
   }
 
-  /** A first window goes to the middle of the screen, as a window host places a new window. */
-  private async centre(): Promise<void> {
-    const screen = await this.screenArea();
-    this.bounds.x = screen.x + Math.max(0, Math.round((screen.width - this.bounds.width) / 2));
-    this.bounds.y = screen.y + Math.max(0, Math.round((screen.height - this.bounds.height) / 2));
+  /** The screens there are now; where the protocol cannot list them, the one that the page sees. */
+  async screens(): Promise<Screen[]> {
+    try {
+      const { screenInfos } = await this.send<{ screenInfos: Parameters<typeof screensOf>[0] }>('Emulation.getScreenInfos', {});
+      return screensOf(screenInfos);
+    } catch {
+      const area = await this.screenArea();
+      return [{ bounds: area, workArea: area, isPrimary: true }];
+    }
   }
 
   private async placeAt(left: number, top: number): Promise<void> {
