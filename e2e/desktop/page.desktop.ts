@@ -1,6 +1,6 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CHROMIUM_HOST_ORIGIN, ChromiumWindow } from '../../shell/src/host/chromium/chromium-host';
 import { reloadWatcher } from '../../shell/src/setup';
@@ -301,6 +301,37 @@ describe('the desktop page', () => {
     expect(readdirSync(downloadsDir)).toEqual([name.slice(0, 251).trimEnd() + '.jpg']);
     expect(readFileSync(saved[0], 'utf8')).toBe('the photo');
     expect(readdirSync(shell.host.pendingDownloads)).toEqual([]);
+  });
+
+  it('shows the alert in the window and keeps the file under its name in a folder the log names when the Downloads folder cannot take it', async () => {
+    // A file where the folder should be: root, as CI runs, would write into a folder whatever its permissions.
+    const downloadsDir = join(shells.folder('home'), 'Downloads');
+    writeFileSync(downloadsDir, 'not a folder');
+    const shell = await shells.start({ profile: shells.folder('profile'), downloadsDir });
+    await waitFor(shell.window, APP_READY);
+    const alerts: string[] = [];
+    shell.window.onProtocolEvent('Page.javascriptDialogOpening', (params) => alerts.push(`${params['type']}: ${params['message']}`));
+    const logged: string[] = [];
+    const log = vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
+    try {
+      await evaluate(
+        shell.window,
+        `(() => { const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob(['the registration'], { type: 'application/pdf' }));
+          a.download = 'Registration.pdf'; document.body.append(a); a.click(); a.remove(); })()`,
+        true,
+      );
+      await until(() => alerts.length > 0, 'the alert');
+      expect(alerts).toEqual(['alert: There was an error downloading the file from the server.']);
+      await shell.window.send('Page.handleJavaScriptDialog', { accept: true });
+      expect(logged).toHaveLength(1);
+      const kept = /kept in (.+)$/.exec(logged[0])?.[1] ?? '';
+      expect(logged[0]).toContain(downloadsDir);
+      expect(readFileSync(join(kept, 'Registration.pdf'), 'utf8')).toBe('the registration');
+      expect(readFileSync(downloadsDir, 'utf8')).toBe('not a folder');
+      expect(readdirSync(shell.host.pendingDownloads)).toEqual([]);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('raises no browser prompts: no offer to save a password, no protocol handlers', async () => {

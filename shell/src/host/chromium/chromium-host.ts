@@ -8,7 +8,7 @@ import type { Readable, Writable } from 'node:stream';
 
 import { serveAppFile } from '../../app-files.js';
 import { contentSecurityPolicy, ServerOrigins } from '../../content-policy.js';
-import { downloadsFolder, placeDownload } from '../../downloads.js';
+import { DOWNLOAD_FAILED_ALERT, downloadsFolder, KEPT_DOWNLOADS_FOLDER, placeDownload, SavedDownload } from '../../downloads.js';
 import type {
   HostSplashWindow,
   HostTray,
@@ -69,7 +69,8 @@ interface TargetInfo {
 class ChromiumBrowser {
   readonly windows = new Map<string, ChromiumWindow>();
   readonly cdp: CdpConnection;
-  private readonly downloads = new Map<string, string>();
+  /** Each download under way: the name the page gave it and the window it started in. */
+  private readonly downloads = new Map<string, { name: string; window: ChromiumWindow | undefined }>();
   private readonly closed = new EventEmitter();
   /** The application's window: the first page that is not the developer tools. */
   private main: ChromiumWindow | undefined;
@@ -104,8 +105,8 @@ class ChromiumBrowser {
     cdp.on('Runtime.bindingCalled', (params, sessionId) => void this.bindingCalled(params as { name: string; payload: string }, sessionId));
     cdp.on('Page.domContentEventFired', (_params, sessionId) => this.windowOfSession(sessionId)?.events.emit('document-ready'));
     cdp.on('Browser.downloadWillBegin', (params) => {
-      const { guid, suggestedFilename } = params as { guid: string; suggestedFilename: string };
-      this.downloads.set(guid, suggestedFilename);
+      const { guid, suggestedFilename, frameId } = params as { guid: string; suggestedFilename: string; frameId: string };
+      this.downloads.set(guid, { name: suggestedFilename, window: this.windows.get(frameId) ?? this.main });
     });
     cdp.on('Browser.downloadProgress', (params) => void this.downloadProgress(params as { guid: string; state: string }));
 
@@ -298,17 +299,26 @@ class ChromiumBrowser {
     if (state !== 'completed' && state !== 'canceled') {
       return;
     }
-    const name = this.downloads.get(guid);
+    const download = this.downloads.get(guid);
     this.downloads.delete(guid);
     const downloaded = join(this.host.pendingDownloads, guid);
-    if (state === 'completed' && name !== undefined) {
+    if (state === 'completed' && download) {
+      const { name, window } = download;
+      let saved: SavedDownload | undefined;
       try {
-        this.host.events.emit('download', placeDownload(this.host.downloadsDir, name, downloaded));
+        saved = placeDownload(this.host.downloadsDir, this.host.keptDownloads, name, downloaded);
       } catch (error) {
         // The bytes stay where they are rather than nowhere.
         console.error(`Rovanta: could not save the download "${name}" (${(error as Error).message}); it is in ${downloaded}`);
+      }
+      if (!saved?.inDownloads) {
+        // The page has told the user that the file is in the Downloads folder.
+        window?.alert(DOWNLOAD_FAILED_ALERT);
+      }
+      if (!saved) {
         return;
       }
+      this.host.events.emit('download', saved.path);
     }
     await unlink(downloaded).catch(() => undefined);
   }

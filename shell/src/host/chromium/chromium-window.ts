@@ -183,6 +183,22 @@ export class ChromiumWindow implements HostWindow {
     });
   }
 
+  /**
+   * Shows an alert over the page, as the page's own would look, from a world of the
+   * shell's own in the page, which the page's scripts cannot reach or replace.
+   */
+  alert(message: string): void {
+    void (async () => {
+      const { frameTree } = await this.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree', {});
+      const { executionContextId } = await this.send<{ executionContextId: number }>('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: 'Rovanta shell',
+      });
+      // Answered only once the user closes the alert.
+      await this.send('Runtime.evaluate', { expression: `alert(${JSON.stringify(message)})`, contextId: executionContextId });
+    })().catch(() => undefined);
+  }
+
   mayOpen(address: string): boolean {
     return this.openGuard(address);
   }
