@@ -127,9 +127,7 @@ export class ChromiumWindow implements HostWindow {
   async loadURL(address: string): Promise<void> {
     if (!this.loadedOnce) {
       this.loadedOnce = true;
-      // The application's first page is the window's first: going back from it stays there, not on
-      // the empty page that the browser opened with. Only the entry shown now is kept.
-      this.events.once('document-ready', () => void this.send('Page.resetNavigationHistory', {}).catch(() => undefined));
+      this.forgetEarlierPages(new URL(address).origin);
     }
     const { errorText } = await this.send<{ errorText?: string }>('Page.navigate', { url: address });
     if (errorText) {
@@ -181,6 +179,25 @@ export class ChromiumWindow implements HostWindow {
         listener(params);
       }
     });
+  }
+
+  /**
+   * Makes the first page of the origin the window's first history entry, once its
+   * document is ready: going back from it stays there, not on the empty page that
+   * the browser opened with. Only the entry shown then is kept.
+   */
+  private forgetEarlierPages(origin: string): void {
+    const onReady = async () => {
+      const { currentIndex, entries } = await this.send<{ currentIndex: number; entries: { url: string }[] }>('Page.getNavigationHistory', {});
+      // The launch page's own document may be the one that is ready.
+      if (new URL(entries[currentIndex]?.url ?? 'about:blank').origin !== origin) {
+        return;
+      }
+      this.events.off('document-ready', listener);
+      await this.send('Page.resetNavigationHistory', {});
+    };
+    const listener = () => void onReady().catch(() => undefined);
+    this.events.on('document-ready', listener);
   }
 
   /**
