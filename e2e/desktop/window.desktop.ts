@@ -98,7 +98,7 @@ describe('the desktop window', () => {
       await until(async () => (await windowBounds(child)).left >= 0, 'the new window on screen');
     }
 
-    // A form that the content policy refuses to send, then a script's click on a link that is in no document.
+    // A form that the content policy refuses to send, then a script's clicks on links that are in no document.
     await evaluate(
       shell.window,
       `(() => { const form = document.createElement('form'); form.action = 'https://outside.example/form'; form.target = '_blank';
@@ -107,9 +107,11 @@ describe('the desktop window', () => {
     );
     await clickOn(shell.window, '#test-send');
     await evaluate(shell.window, "document.querySelector('#test-send').form.submit(); 0", true);
-    await evaluate(shell.window, "(() => { const a = document.createElement('a'); a.href = 'https://outside.example/detached'; a.target = '_blank'; a.click(); })()", true);
-    await until(() => shell.handedOver.length === 1, 'the hand-over');
-    expect(shell.handedOver).toEqual(['https://outside.example/detached']);
+    for (const address of ['ssh://host.example', 'mailto:detached@example.com', 'https://outside.example/detached']) {
+      await evaluate(shell.window, `(() => { const a = document.createElement('a'); a.href = '${address}'; a.target = '_blank'; a.click(); })()`, true);
+    }
+    await until(() => shell.handedOver.length === 2, 'the hand-overs');
+    expect(shell.handedOver.sort()).toEqual(['https://outside.example/detached', 'mailto:detached@example.com']);
     await until(async () => (await pageWindows(shell.window)).length === 3, 'no window but the three that show');
     expect((await pageWindows(shell.window)).map(({ targetId }) => targetId).sort()).toEqual(
       [shell.window.targetId, ...children.filter((child) => !child.isDestroyed()).map(({ targetId }) => targetId)].sort(),

@@ -104,6 +104,7 @@ class ChromiumBrowser {
     cdp.on('Fetch.requestPaused', (params) => void this.requestPaused(params as unknown as PausedRequest));
     cdp.on('Runtime.bindingCalled', (params, sessionId) => void this.bindingCalled(params as { name: string; payload: string }, sessionId));
     cdp.on('Page.domContentEventFired', (_params, sessionId) => this.windowOfSession(sessionId)?.events.emit('document-ready'));
+    cdp.on('Page.frameStartedNavigating', (params, sessionId) => this.firstNavigation(params as { frameId: string; url: string }, sessionId));
     cdp.on('Browser.downloadWillBegin', (params) => {
       const { guid, suggestedFilename, frameId } = params as { guid: string; suggestedFilename: string; frameId: string };
       this.downloads.set(guid, { name: suggestedFilename, window: this.windows.get(frameId) ?? this.main });
@@ -169,24 +170,29 @@ class ChromiumBrowser {
       // As a browser shows a window that a page opened, once it has something to show.
       window.events.once('document-ready', () => window.show());
     }
-    // Sent at once, in this order, and only then is the target told to run: a window that a page
-    // opened without an opener answers none of them while it waits. The binding exists before the script that takes it runs.
-    const setUp = [
+    // In this order, so that the binding exists before the script that takes it runs.
+    const setUp = () => [
       cdp.send('Page.enable', {}, sessionId),
       cdp.send('Runtime.enable', {}, sessionId),
       cdp.send('Runtime.addBinding', { name: BINDING }, sessionId),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId),
       window.attach(opener, this.firstDefaults),
     ];
-    await resume();
     try {
-      await Promise.all(setUp);
+      if (isFirst) {
+        // Answered while it waits; told to run once its place is known.
+        await Promise.all(setUp());
+        this.firstWindow(window);
+        await resume();
+      } else {
+        // A window that a page opened without an opener answers none of them while it waits:
+        // they are sent at once, and then it is told to run.
+        const sent = setUp();
+        await resume();
+        await Promise.all(sent);
+      }
     } catch {
       // the window closed while it was set up
-      return;
-    }
-    if (isFirst) {
-      this.firstWindow(window);
     }
   }
 
@@ -265,6 +271,22 @@ class ChromiumBrowser {
       await this.cdp.send('Fetch.continueRequest', { requestId });
     } catch {
       await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }).catch(() => undefined);
+    }
+  }
+
+  /**
+   * The first page of a new window, when it is of a scheme that makes no request
+   * (which the guards hear of in requestPaused): a mail address opened in a new
+   * window is handed over, any other refused, and the window, which would stand
+   * empty, closes before the browser's own handler of the scheme can prompt.
+   */
+  private firstNavigation({ frameId, url }: { frameId: string; url: string }, sessionId: string | undefined): void {
+    const window = this.windowOfSession(sessionId);
+    if (!window || window === this.main || frameId !== window.targetId || window.hasDocument() || /^(https?|about):/.test(url)) {
+      return;
+    }
+    if (!window.mayNavigate(url)) {
+      window.close();
     }
   }
 
