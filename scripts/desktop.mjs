@@ -7,11 +7,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { homedir } from 'node:os';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { buildShell, SHELL } from './desktop-build.mjs';
-import { supervise, untilAnswering } from './supervise.mjs';
+import { supervise, takeRunLock, untilAnswering } from './supervise.mjs';
 
 const require = createRequire(import.meta.url);
 const development = process.argv.includes('--dev');
@@ -27,6 +28,14 @@ function electronBinary() {
   } catch {
     return undefined;
   }
+}
+
+// One run at a time: a second would rebuild the application that the first serves, find the
+// servers' ports taken and the window's profile in use. The lock lives beside the shell's own data.
+const dataFolder = resolve(process.env.XDG_CONFIG_HOME || resolve(homedir(), '.config'), 'Rovanta');
+if (!takeRunLock(resolve(dataFolder, 'desktop-run.lock'))) {
+  console.log('Rovanta is already running.');
+  process.exit(0);
 }
 
 if (spawnSync(process.execPath, [ng, 'build', '-c', 'local'], { stdio: 'inherit' }).status !== 0) {

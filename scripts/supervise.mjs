@@ -3,6 +3,8 @@
 // started it), it stops every one it started, and their own children with
 // them, before it exits.
 import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 const STOP_PATIENCE_MS = 8000;
 const PARENT_CHECK_MS = 500;
@@ -101,7 +103,8 @@ export function supervise(processes) {
 
 /**
  * Fulfilled once every address answers HTTP (whatever its status); fails after
- * the given time. A refused or unanswered connection is tried again.
+ * the given time, naming those that never answered. A refused or unanswered
+ * connection is tried again; one that has answered is not asked again.
  */
 export async function untilAnswering(addresses, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
@@ -110,10 +113,62 @@ export async function untilAnswering(addresses, timeoutMs = 60_000) {
       () => true,
       () => false,
     );
-  while (!(await Promise.all(addresses.map(answers))).every(Boolean)) {
+  let silent = addresses;
+  for (;;) {
+    const answered = await Promise.all(silent.map(answers));
+    silent = silent.filter((_address, index) => !answered[index]);
+    if (silent.length === 0) {
+      return;
+    }
     if (Date.now() > deadline) {
-      throw new Error(`no answer from ${addresses.join(' and ')} within ${timeoutMs / 1000} s`);
+      throw new Error(`no answer from ${silent.join(' and ')} within ${timeoutMs / 1000} s`);
     }
     await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/**
+ * Takes the lock of the one run that may go on, a file holding this process's
+ * id, given back when the process ends. False while a run that is still alive
+ * holds it; the lock of a run that ended without giving it back is taken over.
+ */
+export function takeRunLock(file) {
+  mkdirSync(dirname(file), { recursive: true });
+  for (;;) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') {
+        throw error;
+      }
+    }
+    if (isAlive(Number(readFileSync(file, 'utf8')))) {
+      return false;
+    }
+    rmSync(file, { force: true });
+  }
+  process.on('exit', () => {
+    try {
+      if (readFileSync(file, 'utf8') === String(process.pid)) {
+        rmSync(file);
+      }
+    } catch {
+      // Gone already.
+    }
+  });
+  return true;
+}
+
+function isAlive(pid) {
+  if (!Number.isInteger(pid) || pid <= 0) {
+    return false;
+  }
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return error.code === 'EPERM';
   }
 }

@@ -1,6 +1,6 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CHROMIUM_HOST_ORIGIN, ChromiumWindow } from '../../shell/src/host/chromium/chromium-host';
 import { reloadWatcher } from '../../shell/src/setup';
@@ -140,6 +140,37 @@ describe('the desktop page', () => {
     expect(await pageWindows(shell.window)).toHaveLength(1);
   });
 
+  it('refuses every other scheme with no prompt, and hands a mail address over once, from a script too', async () => {
+    const shell = await shells.start({ profile: shells.folder('profile') });
+    await waitFor(shell.window, `${APP_READY} && location.pathname === '/signin'`);
+    const before = await evaluate<string>(shell.window, 'location.href');
+    const opened = await watchNewWindows(shell.window);
+    // Whatever navigation reaches the browser may reach its own handlers of other schemes, and their prompts.
+    const started: string[] = [];
+    for (const event of ['Page.frameRequestedNavigation', 'Page.frameStartedNavigating', 'Page.frameNavigated']) {
+      shell.window.onProtocolEvent(event, (params) => started.push(String(params['url'] ?? (params['frame'] as { url: string }).url)));
+    }
+
+    await evaluate(shell.window, "location.href = 'ssh://host.example'; 0", true);
+    await evaluate(shell.window, "location.href = 'mailto:support@example.com'; 0", true);
+    await evaluate(
+      shell.window,
+      "const refresh = document.createElement('meta'); refresh.httpEquiv = 'refresh'; refresh.content = '0;url=mailto:refresh@example.com'; document.head.append(refresh); 0",
+    );
+    // A blank window of the application's origin, which its opener could write anything into.
+    expect(await evaluate<boolean>(shell.window, "window.open('filesystem:' + location.origin + '/temporary/page.html') === null", true)).toBe(true);
+    await until(() => shell.handedOver.includes('mailto:refresh@example.com'), 'the hand-over of the refresh');
+    // A following click: its hand-over comes after whatever the ones before did.
+    await clickLink(shell.window, 'https://outside.example/last');
+    await until(() => shell.handedOver.includes('https://outside.example/last'), 'the hand-overs');
+
+    expect(shell.handedOver).toEqual(['mailto:support@example.com', 'mailto:refresh@example.com', 'https://outside.example/last']);
+    expect(started.filter((url) => !url.startsWith(CHROMIUM_HOST_ORIGIN))).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(await pageWindows(shell.window)).toHaveLength(1);
+    expect(await evaluate<string>(shell.window, 'location.href')).toBe(before);
+  });
+
   it('opens nothing for a link or a file dropped onto the page, and hands it to nobody', async () => {
     const shell = await shells.start({ profile: shells.folder('profile') });
     await waitFor(shell.window, `${APP_READY} && location.pathname === '/signin'`);
@@ -270,6 +301,37 @@ describe('the desktop page', () => {
     expect(readdirSync(downloadsDir)).toEqual([name.slice(0, 251).trimEnd() + '.jpg']);
     expect(readFileSync(saved[0], 'utf8')).toBe('the photo');
     expect(readdirSync(shell.host.pendingDownloads)).toEqual([]);
+  });
+
+  it('shows the alert in the window and keeps the file under its name in a folder the log names when the Downloads folder cannot take it', async () => {
+    // A file where the folder should be: root, as CI runs, would write into a folder whatever its permissions.
+    const downloadsDir = join(shells.folder('home'), 'Downloads');
+    writeFileSync(downloadsDir, 'not a folder');
+    const shell = await shells.start({ profile: shells.folder('profile'), downloadsDir });
+    await waitFor(shell.window, APP_READY);
+    const alerts: string[] = [];
+    shell.window.onProtocolEvent('Page.javascriptDialogOpening', (params) => alerts.push(`${params['type']}: ${params['message']}`));
+    const logged: string[] = [];
+    const log = vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
+    try {
+      await evaluate(
+        shell.window,
+        `(() => { const a = document.createElement('a'); a.href = URL.createObjectURL(new Blob(['the registration'], { type: 'application/pdf' }));
+          a.download = 'Registration.pdf'; document.body.append(a); a.click(); a.remove(); })()`,
+        true,
+      );
+      await until(() => alerts.length > 0, 'the alert');
+      expect(alerts).toEqual(['alert: There was an error downloading the file from the server.']);
+      await shell.window.send('Page.handleJavaScriptDialog', { accept: true });
+      expect(logged).toHaveLength(1);
+      const kept = /kept in (.+)$/.exec(logged[0])?.[1] ?? '';
+      expect(logged[0]).toContain(downloadsDir);
+      expect(readFileSync(join(kept, 'Registration.pdf'), 'utf8')).toBe('the registration');
+      expect(readFileSync(downloadsDir, 'utf8')).toBe('not a folder');
+      expect(readdirSync(shell.host.pendingDownloads)).toEqual([]);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('raises no browser prompts: no offer to save a password, no protocol handlers', async () => {

@@ -1,6 +1,6 @@
 import { closeSync, constants, copyFileSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { basename, extname, join } from 'node:path';
+import { basename, dirname, extname, join } from 'node:path';
 
 /** What one name in a folder may take on the file systems the shell runs on. */
 export const NAME_LIMIT_BYTES = 255;
@@ -46,22 +46,17 @@ export function candidate(name: string, attempt: number): string {
 }
 
 /**
- * Where a download goes, in order: the folder under its own name, the folder
- * under a plain name (for a name the file system refuses), then the user's
- * home folder under both: a place the user finds, never the browser's working folder.
+ * Where a download goes, in order: the folder under its own name, then under a
+ * plain name (for a name the file system refuses). Nowhere else: the page has
+ * told the user that it is in the Downloads folder.
  */
 function places(folder: string, suggested: string): { folder: string; name: string }[] {
   const name = safeFileName(suggested);
   const plain = FALLBACK_NAME + extname(candidate(name, 0));
-  const home = homedir();
-  return [folder, home].flatMap((each) => (name === plain ? [name] : [name, plain]).map((named) => ({ folder: each, name: named })));
+  return (name === plain ? [name] : [name, plain]).map((named) => ({ folder, name: named }));
 }
 
-/**
- * Takes the first free name of the first place that works: "name (1).pdf" and
- * so on, never over an existing file. Logs where the file went when that is
- * not where the user expects it.
- */
+/** Takes the first free name of the first place that works: "name (1).pdf" and so on, never over an existing file. */
 function takeFirstFree(folder: string, suggested: string, take: (path: string) => void): string {
   let failure: unknown;
   for (const place of places(folder, suggested)) {
@@ -71,9 +66,6 @@ function takeFirstFree(folder: string, suggested: string, take: (path: string) =
         const path = join(place.folder, candidate(place.name, attempt));
         try {
           take(path);
-          if (failure) {
-            console.error(`Rovanta: could not save "${suggested}" in ${folder} (${(failure as Error).message}); saved it as ${path}`);
-          }
           return path;
         } catch (error) {
           if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
@@ -88,18 +80,45 @@ function takeFirstFree(folder: string, suggested: string, take: (path: string) =
   throw failure;
 }
 
-/**
- * Claims a file of the suggested name in the folder (created empty, so that no
- * other download takes it). At once, as a host may want the path before it goes on.
- */
-export function claimDownloadPath(folder: string, suggested: string): string {
-  return takeFirstFree(folder, suggested, (path) => closeSync(openSync(path, 'wx')));
+/** Where a download went: into the Downloads folder, or kept elsewhere as that could not take it. */
+export interface SavedDownload {
+  path: string;
+  inDownloads: boolean;
 }
 
-/** Copies a finished download into the folder under its name, never over an existing file. */
-export function placeDownload(folder: string, suggested: string, downloaded: string): string {
-  return takeFirstFree(folder, suggested, (path) => copyFileSync(downloaded, path, constants.COPYFILE_EXCL));
+/**
+ * Into the Downloads folder; where that cannot take the file, into the folder
+ * that keeps such files, under the file's name, and the log says where. Throws
+ * when neither can take it.
+ */
+function saveOrKeep(downloads: string, keep: string, suggested: string, take: (path: string) => void): SavedDownload {
+  try {
+    return { path: takeFirstFree(downloads, suggested, take), inDownloads: true };
+  } catch (failure) {
+    const path = takeFirstFree(keep, suggested, take);
+    console.error(`Rovanta: could not save "${suggested}" in ${downloads} (${(failure as Error).message}); it is kept in ${dirname(path)}`);
+    return { path, inDownloads: false };
+  }
 }
+
+/**
+ * Claims a file of the suggested name (created empty, so that no other download
+ * takes it). At once, as a host may want the path before it goes on.
+ */
+export function claimDownloadPath(downloads: string, keep: string, suggested: string): SavedDownload {
+  return saveOrKeep(downloads, keep, suggested, (path) => closeSync(openSync(path, 'wx')));
+}
+
+/** Copies a finished download under its name, never over an existing file. */
+export function placeDownload(downloads: string, keep: string, suggested: string, downloaded: string): SavedDownload {
+  return saveOrKeep(downloads, keep, suggested, (path) => copyFileSync(downloaded, path, constants.COPYFILE_EXCL));
+}
+
+/** What the page's own alert says when a document cannot be saved; the shell shows it when the Downloads folder refuses one. */
+export const DOWNLOAD_FAILED_ALERT = 'There was an error downloading the file from the server.';
+
+/** The folder of the shell's data that keeps the downloads that the Downloads folder could not take. */
+export const KEPT_DOWNLOADS_FOLDER = 'Downloads not saved';
 
 /**
  * The user's Downloads folder as the desktop names it (XDG_DOWNLOAD_DIR, in the

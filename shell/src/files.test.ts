@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -93,17 +93,21 @@ describe('downloads', () => {
     expect(safeFileName(suggested)).toBe(name);
   });
 
+  /** Where the shell keeps what the Downloads folder cannot take. */
+  const keep = join(folder(), 'kept');
+  const claimed = (downloads: string, name: string) => claimDownloadPath(downloads, keep, name).path;
+
   it('claims "name (1).pdf" and so on, never a file that is there', async () => {
     const downloads = join(folder(), 'Downloads');
-    expect(claimDownloadPath(downloads, 'Invoice.pdf')).toBe(join(downloads, 'Invoice.pdf'));
-    expect(claimDownloadPath(downloads, 'Invoice.pdf')).toBe(join(downloads, 'Invoice (1).pdf'));
-    expect(claimDownloadPath(downloads, 'README')).toBe(join(downloads, 'README'));
-    expect(claimDownloadPath(downloads, 'README')).toBe(join(downloads, 'README (1)'));
+    expect(claimed(downloads, 'Invoice.pdf')).toBe(join(downloads, 'Invoice.pdf'));
+    expect(claimed(downloads, 'Invoice.pdf')).toBe(join(downloads, 'Invoice (1).pdf'));
+    expect(claimed(downloads, 'README')).toBe(join(downloads, 'README'));
+    expect(claimed(downloads, 'README')).toBe(join(downloads, 'README (1)'));
 
     const finished = join(folder(), 'guid');
     writeFileSync(finished, 'new');
     writeFileSync(join(downloads, 'Invoice (2).pdf'), 'old');
-    expect(placeDownload(downloads, 'Invoice.pdf', finished)).toBe(join(downloads, 'Invoice (3).pdf'));
+    expect(placeDownload(downloads, keep, 'Invoice.pdf', finished)).toEqual({ path: join(downloads, 'Invoice (3).pdf'), inDownloads: true });
     expect(readFileSync(join(downloads, 'Invoice (2).pdf'), 'utf8')).toBe('old');
     expect(readFileSync(join(downloads, 'Invoice (3).pdf'), 'utf8')).toBe('new');
   });
@@ -118,7 +122,7 @@ describe('downloads', () => {
     ['an extension too long to be one', `x.${'y'.repeat(300)}`, `x.${'y'.repeat(253)}`, `x.${'y'.repeat(249)} (1)`],
   ])('cuts %s to 255 bytes, keeping the extension and " (1)"', (_name, suggested, first, second) => {
     const downloads = join(folder(), 'Downloads');
-    const paths = [claimDownloadPath(downloads, suggested), claimDownloadPath(downloads, suggested)];
+    const paths = [claimed(downloads, suggested), claimed(downloads, suggested)];
     expect(paths).toEqual([join(downloads, first), join(downloads, second)]);
     for (const path of paths) {
       expect(Buffer.byteLength(path.slice(downloads.length + 1))).toBeLessThanOrEqual(255);
@@ -126,7 +130,7 @@ describe('downloads', () => {
     }
   });
 
-  it('saves into the home folder, and says so, when the Downloads folder takes nothing', async () => {
+  it('saves nowhere but in the Downloads folder: where that takes nothing, keeps the file under its name and says where', async () => {
     const home = folder();
     const downloads = join(home, 'not-a-folder');
     writeFileSync(downloads, 'a file where the folder should be');
@@ -135,10 +139,13 @@ describe('downloads', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.stubEnv('HOME', home);
     try {
-      const placed = placeDownload(downloads, 'Invoice.pdf', finished);
-      expect(placed).toBe(join(home, 'Invoice.pdf'));
-      expect(readFileSync(placed, 'utf8')).toBe('the bytes');
-      expect(log.mock.calls.join(' ')).toContain(placed);
+      const placed = placeDownload(downloads, keep, 'Invoice.pdf', finished);
+      expect(placed).toEqual({ path: join(keep, 'Invoice.pdf'), inDownloads: false });
+      expect(readFileSync(placed.path, 'utf8')).toBe('the bytes');
+      expect(log.mock.calls.join(' ')).toContain(`kept in ${keep}`);
+      expect(readdirSync(home)).toEqual(['not-a-folder']);
+      // Neither can take it: the caller hears so.
+      expect(() => placeDownload(downloads, join(downloads, 'kept'), 'Invoice.pdf', finished)).toThrow();
     } finally {
       vi.unstubAllEnvs();
       log.mockRestore();

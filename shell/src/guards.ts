@@ -16,6 +16,9 @@ function parse(address: string): URL | undefined {
 /**
  * True when the address belongs to the served application: under a private
  * scheme its scheme matches; under an https origin, scheme, host and port all do.
+ * An address that only wraps the application's origin (blob:, filesystem:) is
+ * not the application's: a window opened on one is a blank page of the
+ * application's origin that its opener could write anything into.
  */
 export function isApplicationAddress(address: string, origin: string): boolean {
   const target = parse(address);
@@ -24,7 +27,7 @@ export function isApplicationAddress(address: string, origin: string): boolean {
     return false;
   }
   if (own.protocol === 'https:' || own.protocol === 'http:') {
-    return target.origin === own.origin;
+    return target.protocol === own.protocol && target.origin === own.origin;
   }
   return target.protocol === own.protocol;
 }

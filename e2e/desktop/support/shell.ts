@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -144,6 +145,28 @@ export async function windowBounds(window: ChromiumWindow): Promise<{ left: numb
     false,
   );
   return bounds;
+}
+
+/**
+ * Presses keys in the window through the X server, as the user's keyboard does
+ * (xdotool's names, such as "alt+Left"): keys sent over the DevTools protocol
+ * go to the page and never reach the browser's own shortcuts.
+ */
+export async function pressKeys(window: ChromiumWindow, ...keys: string[]): Promise<void> {
+  const xdotool = (...args: string[]) => execFileSync('xdotool', args, { encoding: 'utf8' });
+  const { left, top } = await windowBounds(window);
+  const shown = xdotool('search', '--onlyvisible', '--class', 'Rovanta').trim().split('\n');
+  const id = shown.find((each) => {
+    const geometry = Object.fromEntries(xdotool('getwindowgeometry', '--shell', each).trim().split('\n').map((line) => line.split('=')));
+    return Number(geometry['X']) === left && Number(geometry['Y']) === top;
+  });
+  if (!id) {
+    throw new Error(`no window of the display stands at ${left},${top}`);
+  }
+  xdotool('windowfocus', '--sync', id);
+  for (const key of keys) {
+    xdotool('key', '--clearmodifiers', key);
+  }
 }
 
 /** The middle of the element, in the page's coordinates. */

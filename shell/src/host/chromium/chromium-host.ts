@@ -8,7 +8,7 @@ import type { Readable, Writable } from 'node:stream';
 
 import { serveAppFile } from '../../app-files.js';
 import { contentSecurityPolicy, ServerOrigins } from '../../content-policy.js';
-import { downloadsFolder, placeDownload } from '../../downloads.js';
+import { DOWNLOAD_FAILED_ALERT, downloadsFolder, KEPT_DOWNLOADS_FOLDER, placeDownload, SavedDownload } from '../../downloads.js';
 import type {
   HostSplashWindow,
   HostTray,
@@ -69,7 +69,8 @@ interface TargetInfo {
 class ChromiumBrowser {
   readonly windows = new Map<string, ChromiumWindow>();
   readonly cdp: CdpConnection;
-  private readonly downloads = new Map<string, string>();
+  /** Each download under way: the name the page gave it and the window it started in. */
+  private readonly downloads = new Map<string, { name: string; window: ChromiumWindow | undefined }>();
   private readonly closed = new EventEmitter();
   /** The application's window: the first page that is not the developer tools. */
   private main: ChromiumWindow | undefined;
@@ -79,6 +80,8 @@ class ChromiumBrowser {
     readonly process: ChildProcess,
     private readonly script: string,
     private readonly firstBounds: WindowBounds,
+    /** The size of a first start, for saved bounds that no screen shows now. */
+    private readonly firstDefaults: { width: number; height: number },
     private readonly firstWindow: (window: ChromiumWindow) => void,
   ) {
     this.cdp = new CdpConnection(process.stdio[3] as Writable, process.stdio[4] as Readable);
@@ -101,9 +104,10 @@ class ChromiumBrowser {
     cdp.on('Fetch.requestPaused', (params) => void this.requestPaused(params as unknown as PausedRequest));
     cdp.on('Runtime.bindingCalled', (params, sessionId) => void this.bindingCalled(params as { name: string; payload: string }, sessionId));
     cdp.on('Page.domContentEventFired', (_params, sessionId) => this.windowOfSession(sessionId)?.events.emit('document-ready'));
+    cdp.on('Page.frameStartedNavigating', (params, sessionId) => this.firstNavigation(params as { frameId: string; url: string }, sessionId));
     cdp.on('Browser.downloadWillBegin', (params) => {
-      const { guid, suggestedFilename } = params as { guid: string; suggestedFilename: string };
-      this.downloads.set(guid, suggestedFilename);
+      const { guid, suggestedFilename, frameId } = params as { guid: string; suggestedFilename: string; frameId: string };
+      this.downloads.set(guid, { name: suggestedFilename, window: this.windows.get(frameId) ?? this.main });
     });
     cdp.on('Browser.downloadProgress', (params) => void this.downloadProgress(params as { guid: string; state: string }));
 
@@ -131,15 +135,21 @@ class ChromiumBrowser {
   }
 
   private async attached({ sessionId, targetInfo }: { sessionId: string; targetInfo: TargetInfo }): Promise<void> {
-    const resume = () => this.cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
-    if (targetInfo.type !== 'page' || this.windows.has(targetInfo.targetId)) {
-      await resume();
+    const { cdp } = this;
+    const resume = () => cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+    if (targetInfo.url.startsWith(DEVELOPER_TOOLS)) {
+      // F12, Ctrl+Shift+I or "Inspect" open them whatever the run; only a development run keeps them,
+      // in a window of their own. Chromium reports them as a page or as "other".
+      if (this.host.isDevelopmentRun()) {
+        await resume();
+        await this.placeDeveloperTools(targetInfo.targetId);
+      } else {
+        await this.closeTarget(targetInfo.targetId);
+      }
       return;
     }
-    if (targetInfo.url.startsWith(DEVELOPER_TOOLS)) {
-      // A development run's developer tools: a window of their own, never the application's.
+    if (targetInfo.type !== 'page' || this.windows.has(targetInfo.targetId)) {
       await resume();
-      await this.placeDeveloperTools(targetInfo.targetId);
       return;
     }
     const opener = targetInfo.openerId ? this.windows.get(targetInfo.openerId) : undefined;
@@ -147,28 +157,47 @@ class ChromiumBrowser {
     if (!isFirst && !opener) {
       // Not opened by the application's page: a dropped link or file, a link of the
       // browser's own, another program's address. It closes before it loads anything.
-      await this.cdp.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+      await this.closeTarget(targetInfo.targetId);
       return;
     }
-    const window = new ChromiumWindow(this.cdp, targetInfo.targetId, sessionId, isFirst ? this.firstBounds : { width: 0, height: 0 });
+    const window = new ChromiumWindow(cdp, targetInfo.targetId, sessionId, isFirst ? this.firstBounds : { width: 0, height: 0 });
     this.windows.set(targetInfo.targetId, window);
     if (isFirst) {
       this.main = window;
-    }
-    // The binding must exist before the script that takes it runs.
-    await this.cdp.send('Page.enable', {}, sessionId);
-    await this.cdp.send('Runtime.enable', {}, sessionId);
-    await this.cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
-    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId);
-    await window.attach(opener);
-    if (isFirst) {
-      this.firstWindow(window);
     } else if (opener) {
+      // Its guards come before its first navigation, which may start before it runs.
       opener.events.emit('child', window);
       // As a browser shows a window that a page opened, once it has something to show.
       window.events.once('document-ready', () => window.show());
     }
-    await resume();
+    // In this order, so that the binding exists before the script that takes it runs.
+    const setUp = () => [
+      cdp.send('Page.enable', {}, sessionId),
+      cdp.send('Runtime.enable', {}, sessionId),
+      cdp.send('Runtime.addBinding', { name: BINDING }, sessionId),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script, runImmediately: true }, sessionId),
+      window.attach(opener, this.firstDefaults),
+    ];
+    try {
+      if (isFirst) {
+        // Answered while it waits; told to run once its place is known.
+        await Promise.all(setUp());
+        this.firstWindow(window);
+        await resume();
+      } else {
+        // A window that a page opened without an opener answers none of them while it waits:
+        // they are sent at once, and then it is told to run.
+        const sent = setUp();
+        await resume();
+        await Promise.all(sent);
+      }
+    } catch {
+      // the window closed while it was set up
+    }
+  }
+
+  private closeTarget(targetId: string): Promise<unknown> {
+    return this.cdp.send('Target.closeTarget', { targetId }).catch(() => undefined);
   }
 
   /** Beside the main window once that shows: to its right when there is room, else to its left. */
@@ -233,11 +262,31 @@ class ChromiumBrowser {
       const window = this.windows.get(frameId);
       if (resourceType === 'Document' && !request.url.startsWith(DEVELOPER_TOOLS) && !window?.mayNavigate(request.url)) {
         await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+        // A new window whose first page is refused would stand empty: it goes.
+        if (window && window !== this.main && !window.hasDocument()) {
+          window.close();
+        }
         return;
       }
       await this.cdp.send('Fetch.continueRequest', { requestId });
     } catch {
       await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }).catch(() => undefined);
+    }
+  }
+
+  /**
+   * The first page of a new window, when it is of a scheme that makes no request
+   * (which the guards hear of in requestPaused): a mail address opened in a new
+   * window is handed over, any other refused, and the window, which would stand
+   * empty, closes before the browser's own handler of the scheme can prompt.
+   */
+  private firstNavigation({ frameId, url }: { frameId: string; url: string }, sessionId: string | undefined): void {
+    const window = this.windowOfSession(sessionId);
+    if (!window || window === this.main || frameId !== window.targetId || window.hasDocument() || /^(https?|about):/.test(url)) {
+      return;
+    }
+    if (!window.mayNavigate(url)) {
+      window.close();
     }
   }
 
@@ -272,17 +321,26 @@ class ChromiumBrowser {
     if (state !== 'completed' && state !== 'canceled') {
       return;
     }
-    const name = this.downloads.get(guid);
+    const download = this.downloads.get(guid);
     this.downloads.delete(guid);
     const downloaded = join(this.host.pendingDownloads, guid);
-    if (state === 'completed' && name !== undefined) {
+    if (state === 'completed' && download) {
+      const { name, window } = download;
+      let saved: SavedDownload | undefined;
       try {
-        this.host.events.emit('download', placeDownload(this.host.downloadsDir, name, downloaded));
+        saved = placeDownload(this.host.downloadsDir, this.host.keptDownloads, name, downloaded);
       } catch (error) {
         // The bytes stay where they are rather than nowhere.
         console.error(`Rovanta: could not save the download "${name}" (${(error as Error).message}); it is in ${downloaded}`);
+      }
+      if (!saved?.inDownloads) {
+        // The page has told the user that the file is in the Downloads folder.
+        window?.alert(DOWNLOAD_FAILED_ALERT);
+      }
+      if (!saved) {
         return;
       }
+      this.host.events.emit('download', saved.path);
     }
     await unlink(downloaded).catch(() => undefined);
   }
@@ -320,9 +378,12 @@ export class ChromiumHost implements ShellHost {
   readonly userDataDir: string;
   readonly downloadsDir: string;
   readonly pendingDownloads: string;
+  /** Where downloads go that the Downloads folder cannot take. */
+  readonly keptDownloads: string;
   appDirectory = '';
   private scheme = '';
   private contentPolicy: string | undefined;
+  private defaultSize: { width: number; height: number } | undefined;
   private readonly browsers: ChromiumBrowser[] = [];
   private readonly requestHandlers = new Map<string, (...args: unknown[]) => unknown>();
   private readonly messageListeners = new Map<string, ((window: HostWindow, ...args: unknown[]) => void)[]>();
@@ -332,6 +393,7 @@ export class ChromiumHost implements ShellHost {
     this.userDataDir = options.userDataDir ?? join(configHome, this.getName());
     this.downloadsDir = options.downloadsDir ?? downloadsFolder();
     this.pendingDownloads = join(this.userDataDir, 'downloads-in-progress');
+    this.keptDownloads = join(this.userDataDir, KEPT_DOWNLOADS_FOLDER);
   }
 
   getAppPath(): string {
@@ -408,6 +470,7 @@ export class ChromiumHost implements ShellHost {
 
   windowStateKeeper(defaults: { defaultWidth: number; defaultHeight: number }): WindowStateKeeper {
     mkdirSync(this.userDataDir, { recursive: true });
+    this.defaultSize = { width: defaults.defaultWidth, height: defaults.defaultHeight };
     return new FileWindowStateKeeper(join(this.userDataDir, 'window-state.json'), defaults);
   }
 
@@ -493,7 +556,7 @@ export class ChromiumHost implements ShellHost {
     const child = spawn(this.options.chromiumPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     const script = pageScript(readFileSync(options.bridgeScript, 'utf8'));
     return new Promise<ChromiumWindow>((resolve, reject) => {
-      const browser = new ChromiumBrowser(this, child, script, options.bounds, resolve);
+      const browser = new ChromiumBrowser(this, child, script, options.bounds, this.defaultSize ?? options.bounds, resolve);
       this.browsers.push(browser);
       child.once('error', reject);
       browser.onExit(() => {

@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { AddressGuard, HostWindow, WindowBounds } from '../host.js';
 import type { CdpConnection } from './cdp.js';
 import { HOST_DELIVERY } from './page-script.js';
+import { centredIn, keptWithin, Rectangle, Screen, screenOf, screensOf, withinOneScreen } from './screens.js';
 
 /** Far outside every screen: where a window that cannot be hidden waits. */
 export const OFF_SCREEN = { left: -20000, top: -20000 };
@@ -22,6 +23,9 @@ export class ChromiumWindow implements HostWindow {
   private openGuard: AddressGuard = () => false;
   private navigationGuard: AddressGuard = () => false;
   private poll: NodeJS.Timeout | undefined;
+  private placed: Promise<void> | undefined;
+  private documents = 0;
+  private loadedOnce = false;
 
   constructor(
     readonly cdp: CdpConnection,
@@ -32,26 +36,44 @@ export class ChromiumWindow implements HostWindow {
     this.bounds = { x: bounds.x ?? 0, y: bounds.y ?? 0, width: bounds.width, height: bounds.height };
     this.unplaced = bounds.x === undefined || bounds.y === undefined;
     this.events.setMaxListeners(0);
+    this.events.on('document-ready', () => (this.documents += 1));
   }
 
   /**
-   * Learns the window's place. The first window goes to its saved bounds, or the
-   * middle of the screen; a window opened from another goes just below and right of it.
+   * Learns the window's place. The first window goes to its saved bounds when the
+   * whole of it lies on one of the screens there are now, else at the default size
+   * to the middle of the screen; a window opened from another goes just below and
+   * right of it, wholly on that one's screen.
    */
-  async attach(opener?: ChromiumWindow): Promise<void> {
+  attach(opener?: ChromiumWindow, defaultSize?: { width: number; height: number }): Promise<void> {
+    this.placed ??= this.place(opener, defaultSize);
+    return this.placed;
+  }
+
+  private async place(opener: ChromiumWindow | undefined, defaultSize: { width: number; height: number } | undefined): Promise<void> {
     const { windowId, bounds } = await this.send<{ windowId: number; bounds: { width: number; height: number } }>(
       'Browser.getWindowForTarget',
       { targetId: this.targetId },
       false,
     );
     this.windowId = windowId;
+    // The opener runs already; a window that a page opened may answer nothing of its own before it does.
+    const screens = await (opener ?? this).screens();
     if (opener) {
-      const near = opener.getBounds();
-      this.bounds = { x: (near.x ?? 0) + CASCADE, y: (near.y ?? 0) + CASCADE, width: bounds.width, height: bounds.height };
-    } else if (this.unplaced) {
-      await this.centre();
+      const near = opener.getBounds() as Rectangle;
+      const cascaded = { x: near.x + CASCADE, y: near.y + CASCADE, width: bounds.width, height: bounds.height };
+      this.bounds = keptWithin(cascaded, screenOf(near, screens)?.workArea ?? cascaded);
+    } else if (this.unplaced || !withinOneScreen(this.bounds, screens)) {
+      const primary = screens.find((screen) => screen.isPrimary) ?? screens[0];
+      const size = this.unplaced ? this.bounds : (defaultSize ?? this.bounds);
+      this.bounds = primary ? centredIn(size, primary.workArea) : { ...this.bounds, x: 0, y: 0 };
     }
     this.poll = setInterval(() => void this.readBounds(), BOUNDS_POLL_MS);
+  }
+
+  /** True once a document of its own has loaded: a window that never had one shows nothing. */
+  hasDocument(): boolean {
+    return this.documents > 0;
   }
 
   show(): void {
@@ -59,7 +81,9 @@ export class ChromiumWindow implements HostWindow {
       return;
     }
     this.visible = true;
-    void this.placeAt(this.bounds.x, this.bounds.y).then(() => this.events.emit('shown'));
+    void (this.placed ?? Promise.resolve())
+      .then(() => this.placeAt(this.bounds.x, this.bounds.y))
+      .then(() => this.events.emit('shown'), () => undefined);
   }
 
   hide(): void {
@@ -101,6 +125,10 @@ export class ChromiumWindow implements HostWindow {
   }
 
   async loadURL(address: string): Promise<void> {
+    if (!this.loadedOnce) {
+      this.loadedOnce = true;
+      this.forgetEarlierPages(new URL(address).origin);
+    }
     const { errorText } = await this.send<{ errorText?: string }>('Page.navigate', { url: address });
     if (errorText) {
       throw new Error(`Loading ${address} failed: ${errorText}`);
@@ -153,6 +181,41 @@ export class ChromiumWindow implements HostWindow {
     });
   }
 
+  /**
+   * Makes the first page of the origin the window's first history entry, once its
+   * document is ready: going back from it stays there, not on the empty page that
+   * the browser opened with. Only the entry shown then is kept.
+   */
+  private forgetEarlierPages(origin: string): void {
+    const onReady = async () => {
+      const { currentIndex, entries } = await this.send<{ currentIndex: number; entries: { url: string }[] }>('Page.getNavigationHistory', {});
+      // The launch page's own document may be the one that is ready.
+      if (new URL(entries[currentIndex]?.url ?? 'about:blank').origin !== origin) {
+        return;
+      }
+      this.events.off('document-ready', listener);
+      await this.send('Page.resetNavigationHistory', {});
+    };
+    const listener = () => void onReady().catch(() => undefined);
+    this.events.on('document-ready', listener);
+  }
+
+  /**
+   * Shows an alert over the page, as the page's own would look, from a world of the
+   * shell's own in the page, which the page's scripts cannot reach or replace.
+   */
+  alert(message: string): void {
+    void (async () => {
+      const { frameTree } = await this.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree', {});
+      const { executionContextId } = await this.send<{ executionContextId: number }>('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: 'Rovanta shell',
+      });
+      // Answered only once the user closes the alert.
+      await this.send('Runtime.evaluate', { expression: `alert(${JSON.stringify(message)})`, contextId: executionContextId });
+    })().catch(() => undefined);
+  }
+
   mayOpen(address: string): boolean {
     return this.openGuard(address);
   }
@@ -189,11 +252,15 @@ export class ChromiumWindow implements HostWindow {
     return { x, y, width, height };
   }
 
-  /** A first window goes to the middle of the screen, as a window host places a new window. */
-  private async centre(): Promise<void> {
-    const screen = await this.screenArea();
-    this.bounds.x = screen.x + Math.max(0, Math.round((screen.width - this.bounds.width) / 2));
-    this.bounds.y = screen.y + Math.max(0, Math.round((screen.height - this.bounds.height) / 2));
+  /** The screens there are now; where the protocol cannot list them, the one that the page sees. */
+  async screens(): Promise<Screen[]> {
+    try {
+      const { screenInfos } = await this.send<{ screenInfos: Parameters<typeof screensOf>[0] }>('Emulation.getScreenInfos', {});
+      return screensOf(screenInfos);
+    } catch {
+      const area = await this.screenArea();
+      return [{ bounds: area, workArea: area, isPrimary: true }];
+    }
   }
 
   private async placeAt(left: number, top: number): Promise<void> {

@@ -2,9 +2,9 @@
  * The script that the Chromium host runs in each of its windows before the
  * page's own: it gives the bundled start-up script the one module it requires,
  * "electron", with the page-to-host channel carried by a DevTools binding, and
- * refuses in the page a new window or a link to an address of another origin:
- * the DevTools protocol cannot refuse a window before it opens, and a link of
- * another scheme makes no request that the host could refuse.
+ * refuses in the page a new window or a navigation to an address of another
+ * origin: the DevTools protocol cannot refuse a window before it opens, and a
+ * navigation to another scheme makes no request that the host could refuse.
  */
 export const BINDING = 'rovantaPageChannel';
 export const HOST_DELIVERY = 'rovanta.host';
@@ -50,8 +50,19 @@ export function pageScript(bridgeBundle: string): string {
   };
   const electron = { contextBridge, ipcRenderer };
 
+  // Chromium gives blob: and filesystem: addresses the origin they wrap: the scheme must match too.
   const outside = (address) => {
-    try { return new URL(address, location.href).origin !== location.origin; } catch { return true; }
+    try {
+      const url = new URL(address, location.href);
+      return url.protocol !== location.protocol || url.origin !== location.origin;
+    } catch { return true; }
+  };
+  // The page's own file, saved through a link with "download": a blob: address of the page's origin, no navigation of the window.
+  const ownDownload = (address) => {
+    try {
+      const url = new URL(address, location.href);
+      return url.protocol === 'blob:' && url.origin === location.origin;
+    } catch { return false; }
   };
   const refuse = (address, kind = 'open') => {
     try { post({ kind, address: String(new URL(address, location.href)) }); } catch {}
@@ -69,7 +80,7 @@ export function pageScript(bridgeBundle: string): string {
   const linkOf = (event) => event.composedPath().find((node) => node instanceof Element && node.matches('a[href], area[href]'));
   const onLink = (event) => {
     const link = linkOf(event);
-    if (!link || (event.type === 'auxclick' && event.button !== 1)) { return; }
+    if (!link || (event.type === 'auxclick' && event.button !== 1) || (link.hasAttribute('download') && ownDownload(link.href))) { return; }
     if (outside(link.href)) {
       // Addresses of other schemes (mailto: and the like) would go to the browser's own handlers, not to a request.
       event.preventDefault();
@@ -78,6 +89,33 @@ export function pageScript(bridgeBundle: string): string {
   };
   document.addEventListener('click', onLink, true);
   document.addEventListener('auxclick', onLink, true);
+
+  // A form sent into a new window: the browser opens the window before the content policy (which lets
+  // no form be sent) refuses the submission, and the window would stand empty.
+  const newWindowTarget = (form, submitter) => {
+    const target = (submitter?.formTarget || form.target || document.querySelector('base[target]')?.target || '').toLowerCase();
+    return target !== '' && !['_self', '_parent', '_top'].includes(target);
+  };
+  window.addEventListener('submit', (event) => {
+    if (newWindowTarget(event.target, event.submitter)) { event.preventDefault(); }
+  }, true);
+  const submit = HTMLFormElement.prototype.submit;
+  Object.defineProperty(HTMLFormElement.prototype, 'submit', {
+    value: function () {
+      if (!newWindowTarget(this, null)) { submit.call(this); }
+    },
+    configurable: false,
+  });
+
+  // Every navigation of the window that the page starts, whatever its way (a link, a form, an assignment to
+  // location, a meta refresh) and whatever its scheme: one to an address of another scheme makes no request
+  // that the host could refuse, and would reach the browser's own handlers and their prompts.
+  globalThis.navigation?.addEventListener('navigate', (event) => {
+    const destination = event.destination.url;
+    if (!outside(destination) || (event.downloadRequest !== null && ownDownload(destination)) || !event.cancelable) { return; }
+    event.preventDefault();
+    refuse(destination, 'navigate');
+  });
 
   // A link or file dropped where the page takes no drop would open in the browser: nothing in the page should.
   // The drop must reach the page to be refused there (a drag that the page declines is the browser's to open),

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -37,6 +37,9 @@ function electronStandIn() {
 
   class BrowserWindow {
     static made: BrowserWindow[] = [];
+    static fromWebContents(contents: FakeContents) {
+      return BrowserWindow.made.find((window) => window.webContents === contents) ?? null;
+    }
     readonly webContents = new FakeContents();
     readonly listeners = new Map<string, Listener[]>();
     visible = false;
@@ -80,6 +83,7 @@ function electronStandIn() {
   const permissionHandlers: { request?: Listener; check?: Listener } = {};
   const external: string[] = [];
   const menus: unknown[] = [];
+  const dialogs: { window: unknown; options: unknown }[] = [];
 
   return {
     calls,
@@ -91,6 +95,7 @@ function electronStandIn() {
     permissionHandlers,
     external,
     menus,
+    dialogs,
     becomeReady() {
       ready = true;
       markReady();
@@ -101,7 +106,7 @@ function electronStandIn() {
         isReady: () => ready,
         getAppPath: () => state.appPath,
         getName: () => 'Rovanta',
-        getPath: () => state.downloads,
+        getPath: (name: string) => (name === 'downloads' ? state.downloads : join(state.appPath, name)),
         on: () => undefined,
         quit: () => undefined,
         requestSingleInstanceLock: () => true,
@@ -151,6 +156,13 @@ function electronStandIn() {
       },
       shell: { openExternal: async (address: string) => void external.push(address) },
       ipcMain: { handle: () => undefined, on: () => undefined },
+      dialog: {
+        showMessageBox: async (...args: unknown[]) => {
+          const [window, options] = args.length === 2 ? args : [null, args[0]];
+          dialogs.push({ window, options });
+          return { response: 0 };
+        },
+      },
     },
   };
 }
@@ -273,6 +285,9 @@ describe('the Electron host', () => {
       ['mailto:support@example.com', false, 'mailto:support@example.com'],
       ['file:///etc/passwd', false, undefined],
       ['javascript:alert(1)', false, undefined],
+      ['ssh://host.example', false, undefined],
+      ['filesystem:rovanta://app/temporary/page.html', false, undefined],
+      ['blob:rovanta://app/4f6c2a', false, undefined],
     ])('%s', async (address, allowed, handedOver) => {
       const started = await startHost();
       const { electron } = started;
@@ -323,7 +338,7 @@ describe('the Electron host', () => {
   it('saves downloads into the Downloads folder without a dialog, never over a file, under a name the file system takes', async () => {
     const { electron, root } = await startHost();
     const paths: string[] = [];
-    const item = (name: string) => ({ getFilename: () => name, setSavePath: (path: string) => paths.push(path) });
+    const item = (name: string) => ({ getFilename: () => name, setSavePath: (path: string) => paths.push(path), once: () => undefined });
     electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
     electron.sessionListeners.get('will-download')!({}, item('Invoice.pdf'));
     electron.sessionListeners.get('will-download')!({}, item('../../escape.pdf'));
@@ -337,6 +352,66 @@ describe('the Electron host', () => {
       join(root, 'Downloads', `${'P'.repeat(251)}.jpg`),
       join(root, 'Downloads', `${'P'.repeat(247)} (1).jpg`),
     ]);
+  });
+
+  /** A download item as Electron hands it over, recording what the shell does with it. */
+  function downloadItem(name: string) {
+    const done: ((event: unknown, state: string) => void)[] = [];
+    return {
+      savedAt: [] as string[],
+      cancelled: false,
+      getFilename: () => name,
+      setSavePath(path: string) {
+        this.savedAt.push(path);
+      },
+      cancel() {
+        this.cancelled = true;
+      },
+      once: (event: string, listener: (event: unknown, state: string) => void) => event === 'done' && done.push(listener),
+      end: (state: string) => done.splice(0).forEach((listener) => listener({}, state)),
+    };
+  }
+
+  it.each([
+    ['completed', true],
+    ['cancelled', false],
+    ['interrupted', false],
+  ])('keeps the file claimed in the Downloads folder only when the download ends %s', async (state, kept) => {
+    const { electron, root, window } = await startHost();
+    const item = downloadItem('Invoice.pdf');
+    electron.sessionListeners.get('will-download')!({}, item, window.webContents);
+    expect(item.savedAt).toEqual([join(root, 'Downloads', 'Invoice.pdf')]);
+    expect(existsSync(item.savedAt[0])).toBe(true);
+    item.end(state);
+    expect(existsSync(item.savedAt[0])).toBe(kept);
+    expect(electron.dialogs).toEqual([]);
+  });
+
+  it('keeps a download that the Downloads folder cannot take under its name in a folder the log names, and shows the alert over the window', async () => {
+    const { electron, root, window } = await startHost();
+    // A file where the folder should be: root, as CI runs, would write into a folder whatever its permissions.
+    writeFileSync(join(root, 'Downloads'), 'not a folder');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const item = downloadItem('Registration.pdf');
+      electron.sessionListeners.get('will-download')!({}, item, window.webContents);
+      const kept = join(root, 'userData', 'Downloads not saved');
+      expect(item.savedAt).toEqual([join(kept, 'Registration.pdf')]);
+      expect(log.mock.calls.join(' ')).toContain(`kept in ${kept}`);
+      expect(electron.dialogs).toEqual([{ window, options: { type: 'error', message: 'There was an error downloading the file from the server.' } }]);
+
+      // Where nothing can take it either, the download goes nowhere, rather than where Electron likes.
+      writeFileSync(join(root, 'userData', 'Downloads not saved', 'Invoice.pdf'), '');
+      rmSync(join(root, 'userData'), { recursive: true });
+      writeFileSync(join(root, 'userData'), 'not a folder');
+      const refused = downloadItem('Invoice.pdf');
+      electron.sessionListeners.get('will-download')!({}, refused, window.webContents);
+      expect(refused.savedAt).toEqual([]);
+      expect(refused.cancelled).toBe(true);
+      expect(electron.dialogs).toHaveLength(2);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('serves under "desktop-shell" when the configuration names no scheme, which is another origin', async () => {

@@ -1,11 +1,13 @@
-import { app, BrowserWindow, ipcMain, Menu, MenuItemConstructorOptions, nativeImage, protocol, session, shell, Tray } from 'electron';
+import { app, BrowserWindow, dialog, ipcMain, Menu, MenuItemConstructorOptions, nativeImage, protocol, session, shell, Tray } from 'electron';
 import unhandled from 'electron-unhandled';
 import windowStateKeeper from 'electron-window-state';
+import { rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { serveAppFile } from '../../app-files.js';
 import { contentSecurityPolicy, ServerOrigins } from '../../content-policy.js';
-import { claimDownloadPath } from '../../downloads.js';
+import { claimDownloadPath, DOWNLOAD_FAILED_ALERT, KEPT_DOWNLOADS_FOLDER, SavedDownload } from '../../downloads.js';
 import { isApplicationAddress } from '../../guards.js';
 import type {
   AddressGuard,
@@ -270,6 +272,13 @@ export class ElectronHost implements ShellHost {
     });
   }
 
+  /** The page's alert that a document could not be saved, over the window it was asked for in. */
+  private alert(contents: Electron.WebContents): void {
+    const window = BrowserWindow.fromWebContents(contents);
+    const options = { type: 'error' as const, message: DOWNLOAD_FAILED_ALERT };
+    void (window ? dialog.showMessageBox(window, options) : dialog.showMessageBox(options));
+  }
+
   /** Refuses the page's permission requests and saves its downloads into the Downloads folder without a dialog. */
   private guardSession(origin: string): void {
     const pages = session.defaultSession;
@@ -277,8 +286,29 @@ export class ElectronHost implements ShellHost {
       callback(permitted(permission, details.requestingUrl, origin)),
     );
     pages.setPermissionCheckHandler((_contents, permission, requestingOrigin) => permitted(permission, requestingOrigin, origin));
-    pages.on('will-download', (_event, item) => {
-      item.setSavePath(claimDownloadPath(app.getPath('downloads'), item.getFilename()));
+    pages.on('will-download', (_event, item, contents) => {
+      const name = item.getFilename();
+      let saved: SavedDownload;
+      try {
+        saved = claimDownloadPath(app.getPath('downloads'), join(app.getPath('userData'), KEPT_DOWNLOADS_FOLDER), name);
+      } catch (error) {
+        // Without a path of its own, Electron would save the file where it likes.
+        console.error(`Rovanta: could not save the download "${name}" (${(error as Error).message})`);
+        item.cancel();
+        this.alert(contents);
+        return;
+      }
+      item.setSavePath(saved.path);
+      if (!saved.inDownloads) {
+        // The page has told the user that the file is in the Downloads folder.
+        this.alert(contents);
+      }
+      item.once('done', (_done, state) => {
+        if (state !== 'completed') {
+          // The file claimed for it, empty or cut short.
+          rmSync(saved.path, { force: true });
+        }
+      });
     });
   }
 }
