@@ -26,6 +26,9 @@ describe('planWindow', () => {
     { case: 'a step just out of view stays while within a view of it', view: viewAt(3700), drawn: [2, 3, 4, 5] },
     { case: 'at the end, with the focus far above', view: viewAt(9200, { focusedIndex: 60 }), drawn: [1, 8, 9] },
     { case: 'with the focus in view: nothing more', view: viewAt(4100, { focusedIndex: 170 }), drawn: [3, 4, 5] },
+    { case: "at the top, the focus on a step's first card: the step before it too", view: viewAt(0, { focusedIndex: 160 }), drawn: [0, 1, 3, 4] },
+    { case: "at the top, the focus on a step's last card: the step after it too", view: viewAt(0, { focusedIndex: 239 }), drawn: [0, 1, 5, 6] },
+    { case: 'at the end, the focus on the very first card', view: viewAt(9200, { focusedIndex: 0 }), drawn: [0, 8, 9] },
   ])('draws $case', ({ view, drawn }) => {
     expect(drawnSteps(view)).toEqual(drawn);
   });
@@ -33,7 +36,9 @@ describe('planWindow', () => {
   it.each([
     { case: 'the end of the cards nears the bottom of the view', view: viewAt(0, { listBottom: 1100 }), more: true },
     { case: 'the end of the cards is far below', view: viewAt(0), more: false },
-    { case: 'every card is drawn, the end in view', view: viewAt(9200, { moreToCome: false }), more: false },
+    { case: 'the focus is on the last card drawn', view: viewAt(0, { focusedIndex: 399 }), more: true },
+    { case: 'the focus is on the card before the last', view: viewAt(0, { focusedIndex: 398 }), more: false },
+    { case: 'every card is drawn, the end in view and the focus on the last', view: viewAt(9200, { focusedIndex: 399, moreToCome: false }), more: false },
   ])('asks for the next step $more when $case', ({ view, more }) => {
     expect(planWindow(STEPS, view)?.drawMore).toBe(more);
   });

@@ -57,10 +57,12 @@ export interface WindowPlan {
 
 /**
  * Which steps stay drawn: those within reach of the visible part of the list,
- * and the one holding the focus wherever it is. The next step is drawn when
- * the end of the drawn cards nears the bottom of the view, also when they do
- * not fill it. A page being hidden has no size, and nothing of it is in view
- * or out of it: then there is no plan.
+ * and those holding the focused card or a card next to it, so that Tab and
+ * Shift+Tab always find the neighbouring card in the page, wherever the view
+ * is. The next step is drawn when the end of the drawn cards nears the bottom
+ * of the view (also when they do not fill it), or when the focus reaches the
+ * last card drawn. A page being hidden has no size, and nothing of it is in
+ * view or out of it: then there is no plan.
  */
 export function planWindow(steps: readonly StepBlock[], view: WindowView): WindowPlan | undefined {
   const height = view.bottom - view.top;
@@ -69,10 +71,13 @@ export function planWindow(steps: readonly StepBlock[], view: WindowView): Windo
   }
   const reach = height * REACH_IN_VIEWS;
   const focused = view.focusedIndex;
-  const holdsFocus = (step: StepBlock) => focused !== undefined && step.start <= focused && focused < step.start + step.count;
+  const holdsFocusOrNeighbour = (step: StepBlock) =>
+    focused !== undefined && step.start - 1 <= focused && focused <= step.start + step.count;
+  const last = steps.at(-1);
+  const lastDrawnFocused = last !== undefined && focused === last.start + last.count - 1;
   return {
-    drawn: steps.map((step) => holdsFocus(step) || (step.bottom >= view.top - reach && step.top <= view.bottom + reach)),
-    drawMore: view.moreToCome && view.listBottom - view.bottom < height * END_IN_VIEWS,
+    drawn: steps.map((step) => holdsFocusOrNeighbour(step) || (step.bottom >= view.top - reach && step.top <= view.bottom + reach)),
+    drawMore: view.moreToCome && (lastDrawnFocused || view.listBottom - view.bottom < height * END_IN_VIEWS),
   };
 }
 
@@ -89,11 +94,12 @@ export class CardStepDirective<Item> {
 /**
  * Keeps a long list light: the steps of cards far out of view leave the page,
  * an empty block of their height keeping their place (`keptHeight`), and come
- * back as the user scrolls near them; and it says when the next step is to be
- * drawn. It sits on the element that holds the steps' blocks (each marked
- * with `rvtCardStep`), inside Ionic's content, and follows its scrolling
- * outside Angular, entering it only when a step comes or goes or the next is
- * wanted.
+ * back as the user scrolls near them or the focus comes next to them; and it
+ * says when the next step is to be drawn. It sits on the element that holds
+ * the steps' blocks (each marked with `rvtCardStep`), inside Ionic's content,
+ * and follows its scrolling outside Angular, entering it only when a step
+ * comes or goes or the next is wanted. The focus is followed as it moves, so
+ * that the cards next to it are in the page before the next key press.
  */
 @Directive({
   selector: '[rvtCardWindow]',
@@ -107,8 +113,8 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
   @Input() keepsEveryStep = false;
   /** Every card of the list is drawn: no step follows. */
   @Input() allDrawn = false;
-  /** The end of the drawn cards nears the bottom of the view while more are to come. */
-  @Output() readonly nearEnd = new EventEmitter<void>();
+  /** The next step is wanted: the end of the drawn cards nears the bottom of the view, or the focus reached the last card. */
+  @Output() readonly moreWanted = new EventEmitter<void>();
 
   @ContentChildren(CardStepDirective, { descendants: true }) private blocks?: QueryList<CardStepDirective<Item>>;
 
@@ -121,6 +127,7 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
   private frame?: number;
   private gone = false;
   private readonly onScroll = () => this.schedule();
+  private readonly onFocus = () => this.update();
 
   /** The height a step's empty block keeps while its cards are set aside; undefined while they are drawn. */
   keptHeight(step: CardStep<Item>): number | undefined {
@@ -137,6 +144,7 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
     this.zone.runOutsideAngular(() => {
       scroller.addEventListener('scroll', this.onScroll, { passive: true });
       window.addEventListener('resize', this.onScroll);
+      this.host.addEventListener('focusin', this.onFocus);
     });
     this.schedule();
   }
@@ -150,6 +158,7 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
     this.gone = true;
     this.scroller?.removeEventListener('scroll', this.onScroll);
     window.removeEventListener('resize', this.onScroll);
+    this.host.removeEventListener('focusin', this.onFocus);
     if (this.frame !== undefined) {
       cancelAnimationFrame(this.frame);
     }
@@ -166,7 +175,7 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
     }
   }
 
-  /** Plans the window as the list lies now and has what changed drawn. */
+  /** Plans the window as the list lies now and draws what changed at once. */
   private update(): void {
     const scroller = this.scroller;
     if (!scroller || this.gone || !this.blocks) {
@@ -204,9 +213,10 @@ export class CardWindowDirective<Item> implements AfterViewInit, OnChanges, OnDe
     if (changed || plan.drawMore) {
       this.zone.run(() => {
         if (plan.drawMore) {
-          this.nearEnd.emit();
+          this.moreWanted.emit();
         }
-        this.changes.markForCheck();
+        // Drawn now, not at the next check: a focus that moved on must find its neighbours in the page.
+        this.changes.detectChanges();
       });
     }
   }
