@@ -402,7 +402,7 @@ describe('the list pages', () => {
       // Wheeled back to the top, the cards between the first ones and the focused one leave the page...
       await page.mouse.move(640, 400);
       await page.mouse.wheel(0, -1_000_000);
-      await expect.poll(() => centre(page)).toBeLessThan(20);
+      await expect.poll(() => centre(page)).toSatisfy((place: number) => place > 0 && place < 20);
       await expect.poll(async () => (await entries(page)).some((entry) => entry.position === Math.round(far / 2))).toBe(false);
 
       // ...and Shift+Tab still reaches the card before the focused one, and Tab the focused one again.
