@@ -1,7 +1,7 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting, samplePicture } from './support/accounts';
+import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, plainPicture, putSetting, samplePicture } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { createRecord, RecordKind, RECORD_KINDS } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
@@ -164,5 +164,28 @@ describe('Gallery & Docs', () => {
     await openGalleryAndDocs(page);
     await expect.poll(() => deleteIcons(page).count()).toBe(1);
     await screenshot(page, `gallery-and-docs-${name}`);
+  });
+
+  it('refuses the upload of a picture too large to decode, the upload panel saying why', async () => {
+    const account = await createTestAccount('gallery-huge');
+    const page = await session.newPage();
+    await signInThroughLoginPage(page, account.email, account.password);
+    await openGalleryAndDocs(page);
+    await page.locator('galleryanddocs .photogallery-add-button').click();
+    const modal = page.locator('ion-modal');
+    const answered = page.waitForResponse((response) => response.url().includes('/api/v1/photo/createPhoto'));
+
+    // 156 million pixels in 35 KB: the panel must neither decode it for its preview nor keep it.
+    await modal
+      .locator('input[type="file"]')
+      .first()
+      .setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.from(plainPicture(12_500, 12_500)) });
+
+    expect((await answered).status()).toBe(400);
+    const message =
+      'This picture is 12500 by 12500 pixels, more than the 150 million pixels a picture may have. Make it smaller and upload it again.';
+    await modal.locator('.uppy-Informer', { hasText: message }).first().waitFor();
+    await screenshot(page, 'upload-panel-picture-too-large-wide-dark');
+    expect((await account.api.get('/api/v1/photo/getAll')).json()).toEqual([]);
   });
 });

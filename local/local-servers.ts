@@ -14,6 +14,7 @@ export interface LocalServersOptions {
   allowedOrigins?: string[];
   uploadLimitBytes?: number;
   storageAllowanceBytes?: number;
+  recordAllowanceBytes?: number;
   quiet?: boolean;
 }
 
@@ -48,6 +49,7 @@ export async function startLocalServers(options: LocalServersOptions): Promise<L
       allowedOrigins,
       uploadLimitBytes: options.uploadLimitBytes,
       storageAllowanceBytes: options.storageAllowanceBytes,
+      recordAllowanceBytes: options.recordAllowanceBytes,
       quiet,
     });
   } catch (error) {

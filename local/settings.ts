@@ -20,6 +20,8 @@ export interface LocalSettings {
   uploadLimitBytes: number;
   /** Storage each user may fill with photos and documents, in bytes. */
   storageAllowanceBytes: number;
+  /** What each user's records (and the descriptions of their photos) may take, in bytes. */
+  recordAllowanceBytes: number;
 }
 
 function defaultDataDir(env: NodeJS.ProcessEnv): string {
@@ -55,5 +57,7 @@ export function readLocalSettings(env: NodeJS.ProcessEnv = process.env): LocalSe
       .filter(Boolean),
     uploadLimitBytes: positiveInteger(env, 'ROVANTA_UPLOAD_LIMIT_BYTES', 25 * 1024 * 1024),
     storageAllowanceBytes: positiveInteger(env, 'ROVANTA_STORAGE_ALLOWANCE_BYTES', 1024 * 1024 * 1024),
+    // Far more than the records of any real garage: only a runaway client reaches it.
+    recordAllowanceBytes: positiveInteger(env, 'ROVANTA_RECORD_ALLOWANCE_BYTES', 100 * 1024 * 1024),
   };
 }

@@ -22,6 +22,7 @@ import { ServicesData } from '../../app/core/server/services-data';
 import { TripLogData } from '../../app/core/server/trip-log-data';
 import { UserData } from '../../app/core/server/user-data';
 import { RvtUserSettingsData } from '../../app/core/state/rvt-user-settings-data';
+import { ValidationProcessingService } from '../../app/core/validation/validation-processing.service';
 import { ENDPOINTS, type Endpoint, type RecordFamilyName } from '../../local/records/endpoints';
 import { useTestServers, type TestUser } from '../../local/records/testing/servers';
 
@@ -32,7 +33,9 @@ const OWNED_OTHERS = ['serverVersion', 'getUser', 'getSettings', 'putSettings'];
 /** Members the server or the test sets, so not compared with what was sent. */
 const SERVER_SET = ['id', 'created', 'modified', 'garageCarId', 'fieldsToProcess'];
 
-const servers = useTestServers();
+/** Far above what these tests store but for the one that fills it. */
+const RECORD_ALLOWANCE_BYTES = 300_000;
+const servers = useTestServers({ recordAllowanceBytes: RECORD_ALLOWANCE_BYTES });
 const sent: { method: string; path: string }[] = [];
 let user: TestUser;
 let injector: EnvironmentInjector;
@@ -219,6 +222,25 @@ describe('record clients against the record server', () => {
     const refused = await failureOf(client(ServicesData).createService({ ...newServiceRecord(), serviceDate: 'June' }));
     expect(refused.status).toBe(400);
     expect(refused.error).toEqual(expect.objectContaining({ serviceDate: [expect.any(String)] }));
+  });
+
+  it('passes on a save past the record allowance as a message above the Save button', async () => {
+    const notes = client(NotesData);
+    const saved: string[] = [];
+    let refused: HttpErrorResponse | undefined;
+    while (!refused && saved.length < 5) {
+      try {
+        saved.push(await notes.createNote({ ...newNote(), noteSubject: 'Long', noteContent: 'n'.repeat(100_000) }));
+      } catch (failure) {
+        refused = failure as HttpErrorResponse;
+      }
+    }
+    expect(saved.length).toBeGreaterThan(0);
+    expect(refused?.status).toBe(400);
+    expect(client(ValidationProcessingService).fillInBlanks(refused).getGlobalErrors()).toEqual([
+      'Not saved: your records would take more than the 0.3 MB they may fill. Delete records you no longer need, or shorten long texts.',
+    ]);
+    await Promise.all(saved.map((id) => notes.deleteNote(id)));
   });
 
   it('deletes the car', async () => {

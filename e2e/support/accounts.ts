@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { inject } from 'vitest';
 
 import type { RunningIdentityService } from '../../local/identity/service';
@@ -58,6 +59,36 @@ export function createCar(account: TestAccount, fields: Record<string, string>):
 /** The application's own 512 by 512 icon serves as a picture of a car. */
 export function samplePicture(): Uint8Array<ArrayBuffer> {
   return new Uint8Array(readFileSync(resolve(import.meta.dirname, '../../app/assets/img/appicon.png')));
+}
+
+/**
+ * A whole, valid PNG of one colour, black and white: a few kilobytes however
+ * many pixels it has, as large pictures that cost little to send are.
+ */
+export function plainPicture(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const chunk = (type: string, data: Uint8Array) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  // Each row: no filter, then a bit per pixel, all white.
+  const row = Buffer.alloc(1 + Math.ceil(width / 8), 0xff);
+  row[0] = 0;
+  const rows = Buffer.concat(Array.from({ length: height }, () => row));
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', new Uint8Array()),
+  ]);
+  return new Uint8Array(png);
 }
 
 /** Uploads a picture and makes it the car's primary photo; gives the photo's id. */

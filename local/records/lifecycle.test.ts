@@ -1,18 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 
 import { startIdentityService, type RunningIdentityService } from '../identity/service';
 import { createConfirmedAccount, signInForTokens } from '../identity/test-accounts';
 import { startRecordServer } from './server';
 import { sampleRecord } from './testing/samples';
 import { Api, useTestServers } from './testing/servers';
+import { listening, runStartCommand } from './testing/start-command';
 
 const servers = useTestServers();
-const MAIN = resolve(import.meta.dirname, '../main.ts');
 const PASSWORD = 'Garage-Door-42';
 
 describe('the record server’s data', () => {
@@ -42,54 +41,12 @@ describe('the record server’s data', () => {
   });
 });
 
-interface Started {
-  child: ChildProcess;
-  identityUrl: string;
-  recordsUrl: string;
-  exit: Promise<number | null>;
-  stderr: () => string;
-}
-
-const children: ChildProcess[] = [];
-afterEach(() => {
-  children.splice(0).forEach((child) => child.exitCode === null && child.kill('SIGKILL'));
-});
-
-function runMain(env: Record<string, string>): Started & { listening: Promise<void> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let stdout = '';
-  let stderr = '';
-  const started = {
-    child,
-    identityUrl: '',
-    recordsUrl: '',
-    stderr: () => stderr,
-    exit: new Promise<number | null>((resolveExit) => child.on('exit', (code) => resolveExit(code))),
-  } as Started & { listening: Promise<void> };
-  started.listening = new Promise<void>((resolveListening) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      started.identityUrl = /Identity service listening on (\S+)/.exec(stdout)?.[1] ?? '';
-      started.recordsUrl = /Record server listening on (\S+)/.exec(stdout)?.[1] ?? '';
-      if (started.identityUrl && started.recordsUrl) {
-        resolveListening();
-      }
-    });
-  });
-  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return started;
-}
-
 describe('the start command', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('runs both servers and on %s stops them without losing what was written', async (signal) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-main-test-'));
     try {
-      const main = runMain({ ROVANTA_DATA_DIR: dataDir, ROVANTA_IDENTITY_PORT: '0', ROVANTA_RECORDS_PORT: '0' });
-      await Promise.race([main.listening, main.exit.then(() => Promise.reject(new Error(main.stderr())))]);
+      const main = runStartCommand({ ROVANTA_DATA_DIR: dataDir, ROVANTA_IDENTITY_PORT: '0', ROVANTA_RECORDS_PORT: '0' });
+      await listening(main);
       const identity = { url: main.identityUrl, clientId: 'rovantalocalwebclient00001', dataDir: join(dataDir, 'identity') };
       const email = `driver-${signal}@example.com`;
       await createConfirmedAccount(identity as RunningIdentityService, email, PASSWORD);
@@ -125,7 +82,7 @@ describe('the start command', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-main-test-'));
     try {
       const port = String((blocker.address() as { port: number }).port);
-      const main = runMain({ ROVANTA_DATA_DIR: dataDir, ROVANTA_IDENTITY_PORT: '0', ROVANTA_RECORDS_PORT: port });
+      const main = runStartCommand({ ROVANTA_DATA_DIR: dataDir, ROVANTA_IDENTITY_PORT: '0', ROVANTA_RECORDS_PORT: port });
       expect(await main.exit).toBe(1);
       expect(main.stderr().trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^Cannot start the local servers: .*${port}`))]);
     } finally {

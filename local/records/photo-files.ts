@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { type PictureSize, readPictureSize } from '../../formats/picture-size';
 import { OWNER_ONLY_FILE_MODE, ownerOnlyFolder } from './owner-only';
 import { RECORD_ID_PATTERN } from './store';
 
@@ -53,6 +54,19 @@ export class PhotoFiles {
       await folder.sync();
     } finally {
       await folder.close();
+    }
+  }
+
+  /** The size of the picture in a received file, from its header; nothing when it holds no picture. */
+  async pictureSize(incoming: string): Promise<PictureSize | undefined> {
+    const file = await open(incoming, 'r');
+    try {
+      return await readPictureSize(async (offset, length) => {
+        const { buffer, bytesRead } = await file.read({ buffer: new Uint8Array(length), position: offset });
+        return buffer.subarray(0, bytesRead);
+      });
+    } finally {
+      await file.close();
     }
   }
 

@@ -1,6 +1,8 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 
+import { isTooLargeToDecode, MAX_PICTURE_PIXELS, type PictureSize } from '../../formats/picture-size';
 import type { OtherOperation } from './endpoints';
 import { contentDisposition, cleanMediaType, fileNameWithoutFolder } from './media-types';
 import type { PhotoFiles } from './photo-files';
@@ -64,6 +66,8 @@ export function photoHandlers(
       }
     } catch (error) {
       await Promise.all(received.map((upload) => files.discard(upload.incoming)));
+      // A write that failed (a full disk) leaves the rest of the form unread, and the sender waiting to send it.
+      await drained(request.raw);
       throw asUploadProblem(error);
     }
     const [upload, ...extra] = received;
@@ -141,6 +145,12 @@ export function photoHandlers(
         throw badInput({ [UPLOAD_FIELD]: [`Send the file as a multipart form, in the field "${UPLOAD_FIELD}".`] });
       }
       const upload = await receiveUpload(request);
+      // Whatever type it was sent as: browsers draw a picture by the format its bytes are in, and one this large takes gigabytes.
+      const size = await files.pictureSize(upload.incoming);
+      if (size && isTooLargeToDecode(size)) {
+        await files.discard(upload.incoming);
+        throw badInput({ [UPLOAD_FIELD]: [pictureTooLarge(size)] });
+      }
       await files.commit(upload.incoming, upload.id);
       const fits = store.createPhoto(owner(request), upload, limits.storageAllowanceBytes);
       if (!fits) {
@@ -150,6 +160,11 @@ export function photoHandlers(
       return reply.type('text/plain; charset=utf-8').send(upload.id);
     },
   };
+}
+
+function pictureTooLarge({ width, height }: PictureSize): string {
+  const limit = MAX_PICTURE_PIXELS / 1_000_000;
+  return `This picture is ${width} by ${height} pixels, more than the ${limit} million pixels a picture may have. Make it smaller and upload it again.`;
 }
 
 /**
@@ -163,6 +178,18 @@ function asUploadProblem(error: unknown): unknown {
     return error;
   }
   return badInput({ [UPLOAD_FIELD]: ['The upload form is incomplete or malformed.'] });
+}
+
+/** Reads what is left of a request and drops it. */
+function drained(incoming: Readable): Promise<void> {
+  if (incoming.readableEnded || incoming.destroyed) {
+    return Promise.resolve();
+  }
+  return new Promise((done) => {
+    incoming.once('end', done).once('close', done).once('error', done);
+    incoming.unpipe();
+    incoming.resume();
+  });
 }
 
 function describe(part: MultipartFile): Pick<ReceivedUpload, 'contentType' | 'imageTitle'> {

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
+import { gif, jpeg, png, webp } from '../../formats/testing/picture-headers';
 import { useTestServers } from './testing/servers';
 
 const UPLOAD_LIMIT = 64 * 1024;
@@ -129,6 +130,33 @@ describe('photos and documents', () => {
     expect(photoFiles(all.recordsDir)).toEqual(filesBefore);
 
     expect((await api.upload(new Uint8Array(UPLOAD_LIMIT), 'just-fits.jpg', 'image/jpeg')).status).toBe(200);
+  });
+
+  it.each([
+    ['a PNG', png(20_000, 20_000), 'image/png', '20000 by 20000'],
+    ['a JPEG', jpeg(0xc2, 15_000, 10_001), 'image/jpeg', '15000 by 10001'],
+    ['a GIF', gif([10, 10], [0, 0, 30_000, 20_000]), 'image/gif', '30000 by 20000'],
+    ['a WebP', webp(16_383, 16_383), 'image/webp', '16383 by 16383'],
+    ['a PNG sent as a document', png(20_000, 20_000), 'application/octet-stream', '20000 by 20000'],
+  ])('refuses %s of more than 150 million pixels, saying why, and keeps nothing of it', async (_name, content, type, size) => {
+    const all = servers();
+    const { api } = await all.newUser();
+    const filesBefore = photoFiles(all.recordsDir);
+
+    const refused = await api.upload(content, 'huge', type);
+
+    expect(refused.status).toBe(400);
+    expect(refused.json()).toEqual({
+      file: [`This picture is ${size} pixels, more than the 150 million pixels a picture may have. Make it smaller and upload it again.`],
+    });
+    expect((await api.get('/api/v1/photo/getAll')).json()).toEqual([]);
+    expect((await api.get('/api/v1/rvtuser/getUser')).json()).toMatchObject({ dataUsed: 0 });
+    expect(photoFiles(all.recordsDir)).toEqual(filesBefore);
+  });
+
+  it('takes a picture of 150 million pixels', async () => {
+    const { api } = await servers().newUser();
+    expect((await api.upload(png(15_000, 10_000), 'large.png', 'image/png')).status).toBe(200);
   });
 
   it('refuses an upload past the storage allowance, counting uploads that run side by side', async () => {

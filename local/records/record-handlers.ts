@@ -20,10 +20,6 @@ function withoutServerOwned(record: JsonObject): JsonObject {
   return copy;
 }
 
-function pick(record: JsonObject, members: readonly string[]): JsonObject {
-  return Object.fromEntries(members.filter((member) => record[member] !== undefined).map((member) => [member, record[member]]));
-}
-
 function pathId(request: FastifyRequest): string {
   return (request.params as { id: string }).id;
 }
@@ -55,7 +51,8 @@ export function recordHandlers(store: RecordStore, family: RecordFamilyName): Re
   return {
     getAllIds: async (request) => store.recordIds(owner(request), family),
 
-    getBasicData: async (request) => store.records(owner(request), family).map((record) => pick(record, shape.row)),
+    getBasicData: async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(store.listRows(owner(request), family)),
 
     get: async (request) => existing(request, queryText(request.query, 'id')),
 

@@ -10,10 +10,10 @@ import { accountHandlers } from './account-handlers';
 import { ENDPOINTS, isRecordEndpoint, type OtherOperation, RECORD_FAMILY_ROUTES, type RecordFamilyName, type RecordOperation } from './endpoints';
 import { photoHandlers } from './photo-handlers';
 import { PhotoFiles } from './photo-files';
-import { HttpProblem } from './problems';
+import { diskFullProblem, HttpProblem, isDiskFull, recordAllowanceProblem } from './problems';
 import { recordHandlers, type RouteHandler } from './record-handlers';
 import { signInCheck } from './sign-in';
-import { RecordStore } from './store';
+import { RecordAllowanceExceeded, RecordStore } from './store';
 import { tagHandlers } from './tag-handlers';
 import { refuseDeepNesting } from './validation';
 
@@ -31,6 +31,7 @@ export interface RecordServerOptions {
   allowedOrigins?: string[];
   uploadLimitBytes?: number;
   storageAllowanceBytes?: number;
+  recordAllowanceBytes?: number;
   serverVersion?: string;
   /** No line on where the server listens. */
   quiet?: boolean;
@@ -70,7 +71,8 @@ function requestProblem(error: FastifyError): HttpProblem {
 }
 
 export async function startRecordServer(options: RecordServerOptions): Promise<RecordServer> {
-  const store = new RecordStore(options.dataDir);
+  const defaults = readLocalSettings({});
+  const store = new RecordStore(options.dataDir, options.recordAllowanceBytes ?? defaults.recordAllowanceBytes);
   const files = new PhotoFiles(options.dataDir);
   files.tidy(store.allPhotoIds());
 
@@ -97,6 +99,13 @@ export async function startRecordServer(options: RecordServerOptions): Promise<R
     if (error instanceof HttpProblem) {
       return sendProblem(reply, error);
     }
+    if (error instanceof RecordAllowanceExceeded) {
+      return sendProblem(reply, recordAllowanceProblem(error.allowanceBytes));
+    }
+    if (isDiskFull(error)) {
+      console.error(`record server: ${request.method} ${request.url} refused: the disk is full`);
+      return sendProblem(reply, diskFullProblem());
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendProblem(reply, requestProblem(error));
@@ -107,7 +116,6 @@ export async function startRecordServer(options: RecordServerOptions): Promise<R
   app.addHook('preHandler', async (request) => refuseDeepNesting(request.body));
   app.setNotFoundHandler((_request, reply) => sendProblem(reply, new HttpProblem(404, { global: ['No such address.'] })));
 
-  const defaults = readLocalSettings({});
   const uploadLimitBytes = options.uploadLimitBytes ?? defaults.uploadLimitBytes;
   const storageAllowanceBytes = options.storageAllowanceBytes ?? defaults.storageAllowanceBytes;
   const checkSignIn = signInCheck(options);

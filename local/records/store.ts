@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import type { RecordFamilyName } from './endpoints';
+import { LIST_ROWS_QUERY, migrateListRows } from './list-rows';
 import { narrowIfPresent, ownerOnlyFile, ownerOnlyFolder } from './owner-only';
 import type { JsonObject } from './validation';
 
@@ -68,6 +69,13 @@ const SCHEMA = `
   );
 `;
 
+/** A write refused because the owner's records would pass their allowance; nothing of it was stored. */
+export class RecordAllowanceExceeded extends Error {
+  constructor(readonly allowanceBytes: number) {
+    super(`records would pass their allowance of ${allowanceBytes} bytes`);
+  }
+}
+
 const TAG_KEY_MATCH = `owner = @owner AND tag_name = @tagName AND parent_tag_name = @parentTagName
   AND parent_tag_value = @parentTagValue AND grandparent_tag_name = @grandparentTagName
   AND grandparent_tag_value = @grandparentTagValue`;
@@ -81,7 +89,11 @@ const TAG_KEY_MATCH = `owner = @owner AND tag_name = @tagName AND parent_tag_nam
 export class RecordStore {
   private readonly db: Database.Database;
 
-  constructor(dataDir: string) {
+  /** `recordAllowanceBytes`: what each owner's records and photo descriptions may take, beside the photos' content. */
+  constructor(
+    dataDir: string,
+    private readonly recordAllowanceBytes = Number.POSITIVE_INFINITY,
+  ) {
     ownerOnlyFolder(dataDir);
     const path = join(dataDir, 'records.sqlite');
     // SQLite gives its journal files the database file's mode when it makes them.
@@ -94,6 +106,7 @@ export class RecordStore {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    migrateListRows(this.db);
   }
 
   close(): void {
@@ -109,28 +122,60 @@ export class RecordStore {
       .map((row) => row.id);
   }
 
-  records(owner: string, family: RecordFamilyName): JsonObject[] {
-    return this.db
-      .prepare<[string, string], { body: string }>('SELECT body FROM records WHERE owner = ? AND family = ? ORDER BY seq')
-      .all(owner, family)
-      .map((row) => JSON.parse(row.body) as JsonObject);
+  /**
+   * The list answer of a family, as JSON text: per record an object of its
+   * list members, kept beside the record (see list-rows.ts), so no body is read.
+   */
+  listRows(owner: string, family: RecordFamilyName): string {
+    return this.db.prepare<[string, string], { rows: string }>(LIST_ROWS_QUERY).get(owner, family)!.rows;
   }
 
   record(owner: string, family: RecordFamilyName, id: string): JsonObject | undefined {
-    const row = this.db
+    const body = this.recordBody(owner, family, id);
+    return body === undefined ? undefined : (JSON.parse(body) as JsonObject);
+  }
+
+  private recordBody(owner: string, family: RecordFamilyName, id: string): string | undefined {
+    return this.db
       .prepare<[string, string, string], { body: string }>('SELECT body FROM records WHERE owner = ? AND family = ? AND id = ?')
-      .get(owner, family, id);
-    return row ? (JSON.parse(row.body) as JsonObject) : undefined;
+      .get(owner, family, id)?.body;
+  }
+
+  /**
+   * Bytes the owner's records and photo descriptions take as stored. SQLite
+   * knows a value's length without reading it, so this reads no body.
+   */
+  recordBytes(owner: string): number {
+    return this.db
+      .prepare<[string, string], { used: number }>(
+        `SELECT (SELECT coalesce(sum(octet_length(body)), 0) FROM records WHERE owner = ?)
+           + (SELECT coalesce(sum(octet_length(body)), 0) FROM photos WHERE owner = ?) AS used`,
+      )
+      .get(owner, owner)!.used;
+  }
+
+  /**
+   * Refuses a write that would take the owner past the record allowance.
+   * A write that shrinks or keeps a stored body always passes, so that an
+   * owner over a lowered allowance can still tidy up. Runs inside the
+   * write's transaction, so writes side by side cannot pass it together.
+   */
+  private checkRecordAllowance(owner: string, body: string, replacing = ''): void {
+    const growth = Buffer.byteLength(body) - Buffer.byteLength(replacing);
+    if (growth > 0 && this.recordBytes(owner) + growth > this.recordAllowanceBytes) {
+      throw new RecordAllowanceExceeded(this.recordAllowanceBytes);
+    }
   }
 
   /** Stores a new record under a new id; returns the id. */
   createRecord(owner: string, family: RecordFamilyName, record: JsonObject): string {
     const id = newRecordId();
     const stamp = now();
-    const body = { ...record, id, created: stamp, modified: stamp };
-    this.db
-      .prepare('INSERT INTO records (id, owner, family, body) VALUES (?, ?, ?, ?)')
-      .run(id, owner, family, JSON.stringify(body));
+    const body = JSON.stringify({ ...record, id, created: stamp, modified: stamp });
+    this.db.transaction(() => {
+      this.checkRecordAllowance(owner, body);
+      this.db.prepare('INSERT INTO records (id, owner, family, body) VALUES (?, ?, ?, ?)').run(id, owner, family, body);
+    })();
     return id;
   }
 
@@ -141,14 +186,14 @@ export class RecordStore {
    */
   updateRecord(owner: string, family: RecordFamilyName, id: string, change: (stored: JsonObject) => JsonObject): boolean {
     return this.db.transaction(() => {
-      const stored = this.record(owner, family, id);
-      if (!stored) {
+      const storedBody = this.recordBody(owner, family, id);
+      if (storedBody === undefined) {
         return false;
       }
-      const body = { ...change(stored), id, created: stored['created'], modified: now() };
-      this.db
-        .prepare('UPDATE records SET body = ? WHERE owner = ? AND family = ? AND id = ?')
-        .run(JSON.stringify(body), owner, family, id);
+      const stored = JSON.parse(storedBody) as JsonObject;
+      const body = JSON.stringify({ ...change(stored), id, created: stored['created'], modified: now() });
+      this.checkRecordAllowance(owner, body, storedBody);
+      this.db.prepare('UPDATE records SET body = ? WHERE owner = ? AND family = ? AND id = ?').run(body, owner, family, id);
       return true;
     })();
   }
@@ -167,10 +212,13 @@ export class RecordStore {
   }
 
   photo(owner: string, id: string): JsonObject | undefined {
-    const row = this.db
-      .prepare<[string, string], { body: string }>('SELECT body FROM photos WHERE owner = ? AND id = ?')
-      .get(owner, id);
-    return row ? (JSON.parse(row.body) as JsonObject) : undefined;
+    const body = this.photoBody(owner, id);
+    return body === undefined ? undefined : (JSON.parse(body) as JsonObject);
+  }
+
+  private photoBody(owner: string, id: string): string | undefined {
+    return this.db.prepare<[string, string], { body: string }>('SELECT body FROM photos WHERE owner = ? AND id = ?').get(owner, id)
+      ?.body;
   }
 
   /** Whoever holds a photo's id may load its content; see the photo content route. */
@@ -207,7 +255,7 @@ export class RecordStore {
         return false;
       }
       const stamp = now();
-      const body = {
+      const body = JSON.stringify({
         id: photo.id,
         contentType: photo.contentType,
         imageTitle: photo.imageTitle,
@@ -215,10 +263,11 @@ export class RecordStore {
         photoType1: '',
         created: stamp,
         modified: stamp,
-      };
+      });
+      this.checkRecordAllowance(owner, body);
       this.db
         .prepare('INSERT INTO photos (id, owner, content_type, byte_size, body) VALUES (?, ?, ?, ?, ?)')
-        .run(photo.id, owner, photo.contentType, photo.byteSize, JSON.stringify(body));
+        .run(photo.id, owner, photo.contentType, photo.byteSize, body);
       return true;
     })();
   }
@@ -226,12 +275,14 @@ export class RecordStore {
   /** Replaces a photo's members; its id, media type and created time stay. False when the owner has no such photo. */
   updatePhoto(owner: string, id: string, photo: JsonObject): boolean {
     return this.db.transaction(() => {
-      const stored = this.photo(owner, id);
-      if (!stored) {
+      const storedBody = this.photoBody(owner, id);
+      if (storedBody === undefined) {
         return false;
       }
-      const body = { ...photo, id, contentType: stored['contentType'], created: stored['created'], modified: now() };
-      this.db.prepare('UPDATE photos SET body = ? WHERE owner = ? AND id = ?').run(JSON.stringify(body), owner, id);
+      const stored = JSON.parse(storedBody) as JsonObject;
+      const body = JSON.stringify({ ...photo, id, contentType: stored['contentType'], created: stored['created'], modified: now() });
+      this.checkRecordAllowance(owner, body, storedBody);
+      this.db.prepare('UPDATE photos SET body = ? WHERE owner = ? AND id = ?').run(body, owner, id);
       return true;
     })();
   }

@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ElementRef, Input } from '@angular/core';
 import type { Meta } from '@uppy/core';
 import Dashboard, { type DashboardOptions } from '@uppy/dashboard';
 
+import { CheckedThumbnailGenerator } from '../../core/photos/checked-thumbnail-generator';
 import type { PhotoUploaderCore, UploadReply } from './photo-uploader';
 import { loadUploadPanelStyles } from './upload-panel-styles';
 
@@ -33,8 +34,19 @@ export class UppyDashboardComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     loadUploadPanelStyles(this.host.nativeElement.ownerDocument);
     const dark = !!this.host.nativeElement.closest('.dark-theme');
+    // In place of the panel's own generator, which draws a picture whole whatever its size.
+    const { thumbnailWidth, thumbnailHeight, thumbnailType, waitForThumbnailsBeforeUpload = false } = this.options;
+    const given = { thumbnailWidth, thumbnailHeight, thumbnailType };
+    this.uppy.use(CheckedThumbnailGenerator<Meta, UploadReply>, {
+      id: 'Dashboard:ThumbnailGenerator',
+      ...Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined)),
+      waitForThumbnailsBeforeUpload,
+      // As the panel sets its own: previews it does not wait for are made as their rows come into view.
+      lazy: !waitForThumbnailsBeforeUpload,
+    });
     this.uppy.use(Dashboard<Meta, UploadReply>, {
       ...this.options,
+      disableThumbnailGenerator: true,
       inline: true,
       target: this.host.nativeElement,
       theme: dark ? 'dark' : 'light',

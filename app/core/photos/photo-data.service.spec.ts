@@ -311,11 +311,40 @@ describe('PhotoData', () => {
       expect(photos.map((photo) => photo.id)).toEqual(['good', 'damaged', 'gone', 'odd', 'doc']);
       const [good, damaged, gone, odd, doc] = photos;
       expect(good.thumbnailUrl).toMatch(/^blob:local-/);
-      expect(damaged.thumbnailUrl).toBe(damaged.fullUrl);
+      expect(damaged.thumbnailUrl).toBe(ATTACHMENT_PICTURE);
       expect(gone.thumbnailUrl).toBe(ATTACHMENT_PICTURE);
       expect(odd.thumbnailUrl).toBe(odd.fullUrl);
       expect(doc.thumbnailUrl).toBe(ATTACHMENT_PICTURE);
-      expect(storage.entries.has('SavedThumbnail_damaged_regular')).toBe(false);
+      expect(storage.entries.get('SavedThumbnail_damaged_regular')).toEqual({
+        photoId: 'damaged',
+        thumbnailSize: 'regular',
+        noThumbnail: true,
+      });
+      expect(storage.entries.has('SavedThumbnail_gone_regular')).toBe(false);
+    });
+
+    it('downloads a picture no thumbnail could be made of no more, and one that could not be downloaded again', async () => {
+      const first = photoData.getAll();
+      http.expectOne(`${API}/getAll`).flush([serverPhoto('damaged'), serverPhoto('gone')]);
+      await afterMacrotasks(10);
+      http.expectOne(`${API}/photodata/damaged`).flush(picture());
+      http.expectOne(`${API}/photodata/gone`).flush(new Blob(['busy']), { status: 503, statusText: 'Service Unavailable' });
+      await afterMacrotasks(10);
+      thumbnailers.latest.fail('damaged');
+      await first;
+
+      const second = photoData.getAll();
+      http.expectOne(`${API}/getAll`).flush([serverPhoto('damaged'), serverPhoto('gone')]);
+      await afterMacrotasks(10);
+      http.expectNone(`${API}/photodata/damaged`);
+      http.expectOne(`${API}/photodata/gone`).flush(picture());
+      await afterMacrotasks(10);
+      thumbnailers.latest.finish('gone');
+      const [damaged, gone] = await second;
+
+      expect(damaged.thumbnailUrl).toBe(ATTACHMENT_PICTURE);
+      expect(gone.thumbnailUrl).toMatch(/^blob:local-/);
+      expect(thumbnailers.latest.added.map(({ name }) => name)).toEqual(['damaged', 'gone']);
     });
 
     it('does not wait for ever for a thumbnail that never comes', async () => {

@@ -9,6 +9,7 @@ import { SETTINGS_REFRESH_EVENT, THUMBNAIL_GENERATE_EVENT_PREFIX } from '../comm
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import {
   ATTACHMENT_PICTURE,
+  NoThumbnail,
   Photo,
   SAVED_THUMBNAIL_KEY_PREFIX,
   SavedThumbnail,
@@ -103,12 +104,17 @@ export class PhotoData {
     return IMAGE_CONTENT_TYPES.includes(contentType);
   }
 
-  /** Sets the photo's `thumbnailUrl`; never fails: a picture without a thumbnail shows itself whole. */
+  /**
+   * Sets the photo's `thumbnailUrl`; never fails. A picture whose thumbnail
+   * is late shows itself whole; one of which no thumbnail can be made (too
+   * large to decode, or damaged) shows the attachment picture, since drawing
+   * it whole would fail too, or take gigabytes.
+   */
   async processPhotoThumbnail(photo: Photo): Promise<Photo> {
     try {
       photo.thumbnailUrl = await this.thumbnailAddress(photo);
     } catch (failure) {
-      if (failure instanceof ContentMissing) {
+      if (failure instanceof ContentMissing || failure instanceof NoThumbnailPossible) {
         photo.thumbnailUrl = ATTACHMENT_PICTURE;
       } else {
         log(`Photo ID: ${photo.id} has no thumbnail`, failure);
@@ -181,6 +187,9 @@ export class PhotoData {
       return photo.fullUrl;
     }
     const saved = await this.readSavedThumbnail(photo.id, thumbnailSize);
+    if (saved && 'noThumbnail' in saved) {
+      throw new NoThumbnailPossible();
+    }
     if (saved) {
       return URL.createObjectURL(saved.thumbnailBlob);
     }
@@ -213,9 +222,9 @@ export class PhotoData {
     return this.makeThumbnail(generation, photoId, content, thumbnailSize);
   }
 
-  private async readSavedThumbnail(photoId: string, thumbnailSize: string): Promise<SavedThumbnail | null> {
+  private async readSavedThumbnail(photoId: string, thumbnailSize: string): Promise<SavedThumbnail | NoThumbnail | null> {
     try {
-      return await this.store.get<SavedThumbnail>(savedThumbnailKey(photoId, thumbnailSize));
+      return await this.store.get<SavedThumbnail | NoThumbnail>(savedThumbnailKey(photoId, thumbnailSize));
     } catch (failure) {
       log(`Photo ID: ${photoId} stored thumbnail not read`, failure);
       return null;
@@ -234,7 +243,7 @@ export class PhotoData {
           generation.waiting.get(uploadId)?.made(address);
         });
         thumbnailer.onFailure((uploadId) => {
-          generation.waiting.get(uploadId)?.failed(new Error(`No thumbnail can be made of photo ${uploadId}`));
+          generation.waiting.get(uploadId)?.failed(new NoThumbnailPossible());
         });
         return thumbnailer;
       }),
@@ -273,8 +282,23 @@ export class PhotoData {
         });
       });
       return await this.storeThumbnail(photoId, thumbnailSize, generatedAddress);
+    } catch (failure) {
+      if (failure instanceof NoThumbnailPossible) {
+        await this.rememberNoThumbnail(photoId, thumbnailSize);
+      }
+      throw failure;
     } finally {
       thumbnailer.forget(uploadId);
+    }
+  }
+
+  /** As a made thumbnail is kept, so that the picture is not downloaded again for one. */
+  private async rememberNoThumbnail(photoId: string, thumbnailSize: string): Promise<void> {
+    const noThumbnail: NoThumbnail = { photoId, thumbnailSize, noThumbnail: true };
+    try {
+      await this.store.set(savedThumbnailKey(photoId, thumbnailSize), noThumbnail);
+    } catch (failure) {
+      log(`Photo ID: ${photoId} has no thumbnail, which was not stored`, failure);
     }
   }
 
@@ -306,6 +330,9 @@ export class PhotoData {
 
 /** The picture's content could not be downloaded: its tile shows the attachment picture. */
 class ContentMissing extends Error {}
+
+/** The thumbnail maker could make nothing of the picture (too large to decode, or damaged): its tile shows the attachment picture. */
+class NoThumbnailPossible extends Error {}
 
 /** The id is encoded so that an odd id can only ever name its own content. */
 function photoDataPath(photoId: string): string {

@@ -71,11 +71,21 @@ export interface SavedThumbnail {
   thumbnailBlob: Blob;
 }
 
+/**
+ * Kept in a thumbnail's place for a picture of which none can be made (too
+ * large to decode, or damaged), so that it is not downloaded again to try.
+ */
+export interface NoThumbnail {
+  photoId: string;
+  thumbnailSize: string;
+  noThumbnail: true;
+}
+
 export const SAVED_THUMBNAIL_KEY_PREFIX = 'SavedThumbnail_';
 
 export function savedThumbnailKey(photoId: string, thumbnailSize: string): string {
   return `${SAVED_THUMBNAIL_KEY_PREFIX}${photoId}_${thumbnailSize}`;
 }
 
-/** The tile picture of a document, and of a picture whose content cannot be had. */
+/** The tile picture of a document, and of a picture whose content cannot be had or of which no thumbnail can be made. */
 export const ATTACHMENT_PICTURE = 'assets/attachment.svg';

@@ -37,20 +37,21 @@ export class PictureThumbnailerFactory {
   }
 
   private async createUppy(debug: boolean): Promise<PictureThumbnailer> {
-    const [{ default: Uppy }, { isPreviewSupported }, { default: ThumbnailGenerator }] = await Promise.all([
+    const [{ default: Uppy }, { isPreviewSupported }, { CheckedThumbnailGenerator }] = await Promise.all([
       import('@uppy/core'),
       import('@uppy/core/utils'),
-      import('@uppy/thumbnail-generator'),
+      import('./checked-thumbnail-generator'),
     ]);
-    const uppy = new Uppy({ debug, autoProceed: true });
-    uppy.use(ThumbnailGenerator, { thumbnailType: THUMBNAIL_TYPE, thumbnailWidth: THUMBNAIL_WIDTH });
-    return new UppyPictureThumbnailer(uppy, isPreviewSupported);
+    const thumbnailGenerator = new Uppy({ debug, autoProceed: true });
+    thumbnailGenerator.use(CheckedThumbnailGenerator, { thumbnailType: THUMBNAIL_TYPE, thumbnailWidth: THUMBNAIL_WIDTH });
+    return new UppyPictureThumbnailer(thumbnailGenerator, isPreviewSupported);
   }
 }
 
+/** Thumbnails made by the upload widget's core with its thumbnail generator, where the browser lacks what the bitmap maker needs. */
 class UppyPictureThumbnailer implements PictureThumbnailer {
   constructor(
-    private readonly uppy: Uppy,
+    private readonly thumbnailGenerator: Uppy,
     private readonly isPreviewSupported: (mediaType: string) => boolean,
   ) {}
 
@@ -59,20 +60,20 @@ class UppyPictureThumbnailer implements PictureThumbnailer {
     if (!this.isPreviewSupported(mediaType)) {
       throw new Error(`No thumbnail can be made of ${mediaType || 'content without a media type'}`);
     }
-    return this.uppy.addFile({ name, type: mediaType, data, isRemote: false, source: 'PhotoData' });
+    return this.thumbnailGenerator.addFile({ name, type: mediaType, data, isRemote: false, source: 'PhotoData' });
   }
 
   onThumbnail(listener: (pictureId: string, address: string) => void): void {
-    this.uppy.on('thumbnail:generated', (file, preview) => listener(file.id, preview));
+    this.thumbnailGenerator.on('thumbnail:generated', (file, preview) => listener(file.id, preview));
   }
 
   onFailure(listener: (pictureId: string) => void): void {
-    this.uppy.on('thumbnail:error', (file) => listener(file.id));
+    this.thumbnailGenerator.on('thumbnail:error', (file) => listener(file.id));
   }
 
   forget(pictureId: string): void {
-    if (this.uppy.getFile(pictureId)) {
-      this.uppy.removeFile(pictureId);
+    if (this.thumbnailGenerator.getFile(pictureId)) {
+      this.thumbnailGenerator.removeFile(pictureId);
     }
   }
 }
