@@ -289,6 +289,22 @@ describe('the list pages', () => {
         })),
       );
 
+    /** The place of the card that holds the focus, and whether the focused element is still in the page. */
+    const focused = (page: Page) =>
+      page.evaluate(() => ({
+        position: document.activeElement?.closest('.list-entry')?.getAttribute('aria-posinset'),
+        connected: document.activeElement?.isConnected,
+      }));
+
+    /** The place of the card in the middle of the view. */
+    const centre = (page: Page) =>
+      shown(page, 'ion-content').evaluate(async (content) => {
+        const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const view = scroller.getBoundingClientRect();
+        const item = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2)?.closest('.list-entry');
+        return item ? Number(item.getAttribute('aria-posinset')) : 0;
+      });
+
     /** Every card in the page stands in its place in the list, with the list's size, and shows its own service. */
     async function expectCardsInTheirPlaces(page: Page): Promise<number[]> {
       const found = await entries(page);
@@ -335,12 +351,7 @@ describe('the list pages', () => {
       // An element that is not drawn yet cannot take the focus.
       await shown(page, '.list-card').nth(2).waitFor({ state: 'visible' });
       await shown(page, '.list-card').nth(2).focus();
-      const focused = () =>
-        page.evaluate(() => ({
-          position: document.activeElement?.closest('.list-entry')?.getAttribute('aria-posinset'),
-          connected: document.activeElement?.isConnected,
-        }));
-      expect(await focused()).toEqual({ position: '3', connected: true });
+      expect(await focused(page)).toEqual({ position: '3', connected: true });
 
       for (let drawn = 0; drawn < COUNT; ) {
         drawn = await scrollStep(page, drawn);
@@ -349,32 +360,57 @@ describe('the list pages', () => {
       const atTheEnd = await expectCardsInTheirPlaces(page);
       expect(atTheEnd).toContain(3);
       expect(atTheEnd.at(-1)).toBe(COUNT);
-      expect(await focused()).toEqual({ position: '3', connected: true });
+      expect(await focused(page)).toEqual({ position: '3', connected: true });
 
       // Halfway up, the cards in view are drawn again in their places.
-      const centre = () =>
-        shown(page, 'ion-content').evaluate(async (content) => {
-          const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-          const view = scroller.getBoundingClientRect();
-          const item = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2)?.closest('.list-entry');
-          return item ? Number(item.getAttribute('aria-posinset')) : 0;
-        });
       await shown(page, 'ion-content').evaluate(async (content) => {
         const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
         scroller.scrollTop = scroller.scrollHeight / 2;
       });
-      await expect.poll(centre).toBeGreaterThan(COUNT / 2 - 200);
-      expect(await centre()).toBeLessThan(COUNT / 2 + 200);
+      await expect.poll(() => centre(page)).toBeGreaterThan(COUNT / 2 - 200);
+      expect(await centre(page)).toBeLessThan(COUNT / 2 + 200);
       await expectCardsInTheirPlaces(page);
 
       // Back at the top, the first cards are there again and the last ones have left.
       await shown(page, 'ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
-      await expect.poll(centre).toBeGreaterThan(0);
-      expect(await centre()).toBeLessThan(20);
+      await expect.poll(() => centre(page)).toBeGreaterThan(0);
+      expect(await centre(page)).toBeLessThan(20);
       const atTheTop = await expectCardsInTheirPlaces(page);
       expect(atTheTop.slice(0, 10)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
       expect(atTheTop).not.toContain(COUNT);
-      expect(await focused()).toEqual({ position: '3', connected: true });
+      expect(await focused(page)).toEqual({ position: '3', connected: true });
+    }, 240_000);
+
+    it('walks the cards in their order with Tab and Shift+Tab, into cards not drawn yet and past cards set aside', async () => {
+      const page = await signedIn();
+      await page.goto('/services');
+      await shown(page, '.list-card').first().waitFor({ state: 'visible' });
+      const lastDrawn = Math.max(...(await entries(page)).map((entry) => entry.position));
+      expect(lastDrawn).toBeLessThan(COUNT);
+
+      // Tab from the last card drawn, far below the view, goes on to the first card of the step still to come.
+      await shown(page, `.list-entry[aria-posinset="${lastDrawn}"] .list-card`).evaluate((card) => (card as HTMLElement).focus({ preventScroll: true }));
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toEqual({ position: String(lastDrawn + 1), connected: true });
+
+      const far = lastDrawn * 4 + 1;
+      for (let position = lastDrawn + 1; position < far; position += 1) {
+        await page.keyboard.press('Tab');
+      }
+      expect(await focused(page)).toEqual({ position: String(far), connected: true });
+
+      // Wheeled back to the top, the cards between the first ones and the focused one leave the page...
+      await page.mouse.move(640, 400);
+      await page.mouse.wheel(0, -1_000_000);
+      await expect.poll(() => centre(page)).toSatisfy((place: number) => place > 0 && place < 20);
+      await expect.poll(async () => (await entries(page)).some((entry) => entry.position === Math.round(far / 2))).toBe(false);
+
+      // ...and Shift+Tab still reaches the card before the focused one, and Tab the focused one again.
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toEqual({ position: String(far - 1), connected: true });
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toEqual({ position: String(far), connected: true });
+      await expectCardsInTheirPlaces(page);
     }, 240_000);
   });
 });

@@ -2,7 +2,7 @@ import { BasicFuelRecord } from '../../core/records/fuel-record';
 import { SortableRow } from '../../core/state/sortable-row';
 import { VolumeType } from '../../core/units/units.service';
 import { ListCard, setTexts } from '../shared/object-list/list-card/list-card';
-import { ListItemFormat, ListItemRecipe, RECORD_DATES, buildListItem } from '../shared/object-list/list-item-format';
+import { ListItemFormat, ListItemKind, ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A fill-up as its list shows it. */
 export interface FuelRecordListItem extends SortableRow {
@@ -29,7 +29,7 @@ export interface FuelRecordListItem extends SortableRow {
   carRefueled?: string;
 }
 
-const FUEL_RECORD_LIST_ITEM: ListItemRecipe<BasicFuelRecord> = {
+const FUEL_RECORD_FIELDS: ListItemRecipe<BasicFuelRecord> = {
   copied: ['garageCarId', 'id', 'fuelType', 'fuelGrade', 'location', 'created', 'modified'],
   formatted: {
     date: ['date', 'date'],
@@ -41,9 +41,23 @@ const FUEL_RECORD_LIST_ITEM: ListItemRecipe<BasicFuelRecord> = {
   },
 };
 
+/** The price per unit, under the column of the volume unit in use, and the text that names the unit. */
 const PRICE_FIELDS: Partial<Record<VolumeType, { field: 'pricePerLitre' | 'pricePerGallon'; perXText: string }>> = {
   [VolumeType.LITRE]: { field: 'pricePerLitre', perXText: '/ L' },
   [VolumeType.GALLON]: { field: 'pricePerGallon', perXText: '/ gal' },
+};
+
+/** A fill-up's item where the volume unit is `volumeType`, which decides the price's column. */
+function fuelRecordKind(volumeType: VolumeType): ListItemKind<BasicFuelRecord, FuelRecordListItem> {
+  const price = PRICE_FIELDS[volumeType];
+  const formatted = { ...FUEL_RECORD_FIELDS.formatted, ...(price && { [price.field]: ['money', 'costPerUnit'] as const }) };
+  return new ListItemKind({ ...FUEL_RECORD_FIELDS, formatted });
+}
+
+const FUEL_RECORD_LIST_ITEMS: Record<VolumeType, ListItemKind<BasicFuelRecord, FuelRecordListItem>> = {
+  [VolumeType.LITRE]: fuelRecordKind(VolumeType.LITRE),
+  [VolumeType.GALLON]: fuelRecordKind(VolumeType.GALLON),
+  [VolumeType.UNKNOWN]: fuelRecordKind(VolumeType.UNKNOWN),
 };
 
 /** The word that completes the price column's name "Price per ". */
@@ -52,14 +66,11 @@ export function getUnitWord(volumeType: VolumeType): string {
 }
 
 export function toFuelRecordListItem(row: BasicFuelRecord, format: ListItemFormat): FuelRecordListItem {
-  const item = buildListItem<BasicFuelRecord, FuelRecordListItem>(row, FUEL_RECORD_LIST_ITEM, format);
-  const price = PRICE_FIELDS[format.volumeType];
-  if (price) {
-    item[price.field] = item.costPerUnit;
-    item.perXText = price.perXText;
-    if (item.sortKeys) {
-      item.sortKeys[price.field] = item.sortKeys['costPerUnit'];
-    }
+  const volumeType = format.volumeType;
+  const item = FUEL_RECORD_LIST_ITEMS[volumeType].build(row, format);
+  const perXText = PRICE_FIELDS[volumeType]?.perXText;
+  if (perXText) {
+    item.perXText = perXText;
   }
   return item;
 }

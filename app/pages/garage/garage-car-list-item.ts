@@ -1,6 +1,6 @@
 import { BasicGarageCar } from '../../core/records/garage-car';
 import { SortableRow } from '../../core/state/sortable-row';
-import { ListItemFormat, ListItemRecipe, RECORD_DATES, buildListItem } from '../shared/object-list/list-item-format';
+import { ListItemFormat, ListItemKind, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A car as the garage shows it. */
 export interface GarageCarListItem extends SortableRow {
@@ -18,13 +18,13 @@ export interface GarageCarListItem extends SortableRow {
   lastEdited: string;
 }
 
-const GARAGE_CAR_LIST_ITEM: ListItemRecipe<BasicGarageCar> = {
+const GARAGE_CAR_LIST_ITEM = new ListItemKind<BasicGarageCar, GarageCarListItem>({
   copied: ['id', 'created', 'modified'],
   formatted: { ...RECORD_DATES },
-};
+});
 
 export function toGarageCarListItem(row: BasicGarageCar, format: ListItemFormat): GarageCarListItem {
-  const item = buildListItem<BasicGarageCar, GarageCarListItem>(row, GARAGE_CAR_LIST_ITEM, format);
+  const item = GARAGE_CAR_LIST_ITEM.build(row, format);
   item.name = row.displayTitle ?? '';
   item.subtitle = row.displaySubtitle ?? '';
   item.primaryPhotoId = row.primaryPhotoId ?? '';

@@ -1,7 +1,7 @@
 import { BasicNote } from '../../core/records/note';
 import { SortableRow } from '../../core/state/sortable-row';
 import { ListCard } from '../shared/object-list/list-card/list-card';
-import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
+import { ListItemKind, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A note as its list shows it. */
 export interface NoteListItem extends SortableRow {
@@ -17,10 +17,10 @@ export interface NoteListItem extends SortableRow {
   relevantCar?: string;
 }
 
-export const NOTE_LIST_ITEM: ListItemRecipe<BasicNote> = {
+export const NOTE_LIST_ITEM = new ListItemKind<BasicNote, NoteListItem>({
   copied: ['id', 'garageCarId', 'noteSubject', 'noteCategory', 'created', 'modified'],
   formatted: { ...RECORD_DATES },
-};
+});
 
 export function noteCard(item: NoteListItem): ListCard {
   return {

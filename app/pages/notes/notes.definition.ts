@@ -1,6 +1,5 @@
 import { BasicNote } from '../../core/records/note';
 import { NotesData } from '../../core/server/notes-data';
-import { buildListItem } from '../shared/object-list/list-item-format';
 import { ObjectListDefinition, listColumns } from '../shared/object-list/object-list-definition';
 import { NOTE_LIST_ITEM, NoteListItem, noteCard } from './note-list-item';
 
@@ -14,7 +13,7 @@ export const NOTES_LIST: ObjectListDefinition<BasicNote, NoteListItem, NotesData
   setCurrentId: (notes, id) => (notes.currentNoteId = id),
   formAddress: '/notes/noteform',
   carFilter: true,
-  buildItem: (row, format) => buildListItem(row, NOTE_LIST_ITEM, format),
+  buildItem: (row, format) => NOTE_LIST_ITEM.build(row, format),
   carField: 'relevantCar',
   card: noteCard,
   emptyText: "You haven't written any notes yet. Would you like to write one now?",

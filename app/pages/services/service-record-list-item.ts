@@ -1,7 +1,7 @@
 import { BasicServiceRecord } from '../../core/records/service-record';
 import { SortableRow } from '../../core/state/sortable-row';
 import { ListCard, ListAvatar, joinedWhenSet, setTexts } from '../shared/object-list/list-card/list-card';
-import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
+import { ListItemKind, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A service as its list shows it. */
 export interface ServiceRecordListItem extends SortableRow {
@@ -23,7 +23,7 @@ export interface ServiceRecordListItem extends SortableRow {
   carServiced?: string;
 }
 
-export const SERVICE_RECORD_LIST_ITEM: ListItemRecipe<BasicServiceRecord> = {
+export const SERVICE_RECORD_LIST_ITEM = new ListItemKind<BasicServiceRecord, ServiceRecordListItem>({
   copied: [
     'garageCarId',
     'id',
@@ -41,7 +41,7 @@ export const SERVICE_RECORD_LIST_ITEM: ListItemRecipe<BasicServiceRecord> = {
     odometerReading: ['distance', 'odometerReading'],
     totalCost: ['money', 'totalCost'],
   },
-};
+});
 
 /** By the service's type as stored; a Map, so that a type such as "constructor" finds nothing, as any unknown type. */
 const AVATAR_TINTS = new Map<string, ListAvatar['tint']>([

@@ -1,6 +1,5 @@
 import { BasicServiceRecord } from '../../core/records/service-record';
 import { ServicesData } from '../../core/server/services-data';
-import { buildListItem } from '../shared/object-list/list-item-format';
 import { ObjectListDefinition, listColumns } from '../shared/object-list/object-list-definition';
 import { SERVICE_RECORD_LIST_ITEM, ServiceRecordListItem, serviceCard } from './service-record-list-item';
 
@@ -27,7 +26,7 @@ export const SERVICES_LIST: ObjectListDefinition<BasicServiceRecord, ServiceReco
   setCurrentId: (services, id) => (services.currentServiceId = id),
   formAddress: '/services/serviceform',
   carFilter: true,
-  buildItem: (row, format) => buildListItem(row, SERVICE_RECORD_LIST_ITEM, format),
+  buildItem: (row, format) => SERVICE_RECORD_LIST_ITEM.build(row, format),
   carField: 'carServiced',
   card: serviceCard,
   emptyText: "You haven't recorded any services yet. Would you like to add one now?",

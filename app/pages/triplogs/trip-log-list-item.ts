@@ -1,7 +1,7 @@
 import { BasicTripLog } from '../../core/records/trip-log';
 import { SortableRow } from '../../core/state/sortable-row';
 import { ListCard, setTexts } from '../shared/object-list/list-card/list-card';
-import { ListItemRecipe, RECORD_DATES } from '../shared/object-list/list-item-format';
+import { ListItemKind, RECORD_DATES } from '../shared/object-list/list-item-format';
 
 /** A trip as its list shows it. */
 export interface TripLogListItem extends SortableRow {
@@ -22,7 +22,7 @@ export interface TripLogListItem extends SortableRow {
   carTaken?: string;
 }
 
-export const TRIP_LOG_LIST_ITEM: ListItemRecipe<BasicTripLog> = {
+export const TRIP_LOG_LIST_ITEM = new ListItemKind<BasicTripLog, TripLogListItem>({
   copied: ['garageCarId', 'id', 'startingLocation', 'destinationLocation', 'purposeOfTravel', 'created', 'modified'],
   formatted: {
     tripDate: ['date', 'tripDate'],
@@ -31,7 +31,7 @@ export const TRIP_LOG_LIST_ITEM: ListItemRecipe<BasicTripLog> = {
     endOdometer: ['distance', 'endOdometer'],
     totalDistance: ['distance', 'totalDistance'],
   },
-};
+});
 
 export function tripLogCard(item: TripLogListItem): ListCard {
   const route =

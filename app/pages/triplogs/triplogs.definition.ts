@@ -1,6 +1,5 @@
 import { BasicTripLog } from '../../core/records/trip-log';
 import { TripLogData } from '../../core/server/trip-log-data';
-import { buildListItem } from '../shared/object-list/list-item-format';
 import { ObjectListDefinition, listColumns } from '../shared/object-list/object-list-definition';
 import { TRIP_LOG_LIST_ITEM, TripLogListItem, tripLogCard } from './trip-log-list-item';
 
@@ -28,7 +27,7 @@ export const TRIPLOGS_LIST: ObjectListDefinition<BasicTripLog, TripLogListItem, 
   setCurrentId: (trips, id) => (trips.currentTripLogId = id),
   formAddress: '/triplogs/triplogform',
   carFilter: true,
-  buildItem: (row, format) => buildListItem(row, TRIP_LOG_LIST_ITEM, format),
+  buildItem: (row, format) => TRIP_LOG_LIST_ITEM.build(row, format),
   carField: 'carTaken',
   card: tripLogCard,
   emptyText: "You haven't recorded any trips yet. Would you like to add one now?",

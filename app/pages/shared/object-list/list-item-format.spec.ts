@@ -1,5 +1,5 @@
 import { SortableRow } from '../../../core/state/sortable-row';
-import { ListItemRecipe, buildListItem, dateSortKey, numberSortKey } from './list-item-format';
+import { ListItemKind, dateSortKey, numberSortKey } from './list-item-format';
 import { listFormat } from './testing/list-page-stand-ins';
 
 interface Row {
@@ -10,10 +10,10 @@ interface Row {
   quantity?: string;
 }
 
-const RECIPE: ListItemRecipe<Row> = {
+const KIND = new ListItemKind<Row, Row & SortableRow>({
   copied: ['id'],
   formatted: { day: ['date', 'day'], distance: ['distance', 'distance'], money: ['money', 'money'], quantity: ['fuelQuantity', 'quantity'] },
-};
+});
 
 describe('list item formats', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('list item formats', () => {
     { value: '', day: '', shown: ['', '', ''] },
     { value: undefined, day: undefined, shown: ['', '', ''] },
   ])('formats "$value" as $shown: any non-empty text, "0" included', ({ value, day, shown }) => {
-    const item = buildListItem<Row, Row & SortableRow>({ id: 'r', day, distance: value, money: value, quantity: value }, RECIPE, listFormat());
+    const item = KIND.build({ id: 'r', day, distance: value, money: value, quantity: value }, listFormat());
     expect([item.distance, item.money, item.quantity]).toEqual(shown);
     expect(item.day).toBe(day ?? '');
   });
@@ -44,16 +44,21 @@ describe('list item formats', () => {
     ]);
   });
 
-  it('formats a field when it is first read, once, while its sort key is there from the start', () => {
+  it('formats a field when it is first read, once, each item keeping its own texts and sort keys', () => {
     const format = listFormat();
     const formatting = vi.spyOn(format, 'format');
-    const item = buildListItem<Row, Row & SortableRow>({ id: 'r', day: '2021-06-01', money: '12.50' }, RECIPE, format);
+    const item = KIND.build({ id: 'r', day: '2021-06-01', money: '12.50' }, format);
+    const other = KIND.build({ id: 's', day: '2022-01-31', money: '7' }, format);
     expect(formatting).not.toHaveBeenCalled();
-    expect(item.sortKeys).toMatchObject({ day: '2021-06-01', money: 12.5 });
     expect([item.money, item.money]).toEqual(['$12.50', '$12.50']);
     expect(formatting).toHaveBeenCalledTimes(1);
-    expect({ ...item }).toMatchObject({ id: 'r', day: '2021-06-01', money: '$12.50', distance: '' });
+    expect([item.id, item.day, item.distance, 'distance' in item]).toEqual(['r', '2021-06-01', '', true]);
+    expect([other.id, other.day, other.money]).toEqual(['s', '2022-01-31', '$7']);
+    expect(item.sortKeys).toMatchObject({ day: '2021-06-01', money: 12.5 });
+    expect(other.sortKeys).toMatchObject({ day: '2022-01-31', money: 7 });
+
     item.money = 'shown otherwise';
-    expect(item.money).toBe('shown otherwise');
+    item.sortKeys = { money: 1 };
+    expect([item.money, other.money, item.sortKeys, other.sortKeys?.['money']]).toEqual(['shown otherwise', '$7', { money: 1 }, 7]);
   });
 });

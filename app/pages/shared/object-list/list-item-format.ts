@@ -78,42 +78,82 @@ export const RECORD_DATES = {
   lastEdited: ['date', 'modified'],
 } as const;
 
-export function buildListItem<Row extends { id: string }, Item extends SortableRow>(
-  row: Row,
-  recipe: ListItemRecipe<Row>,
-  format: ListItemFormat,
-): Item {
-  const item: Record<string, unknown> = {};
-  for (const field of recipe.copied) {
-    item[field] = row[field] ?? '';
+type RowValues = Readonly<Record<string, unknown>>;
+
+/**
+ * What every list item keeps for its formatted fields and sort keys: the row
+ * and the formats they come from, and what was worked out of them so far.
+ * A list of thousands shows a few dozen cards at a time, and most visits
+ * never sort its table, so each is worked out when first read. Private fields
+ * keep all this out of the item's own fields.
+ */
+class FormattedFields {
+  readonly #row: RowValues;
+  readonly #format: ListItemFormat;
+  #shown?: Record<string, string>;
+  #sortKeys?: Record<string, SortKey>;
+
+  constructor(row: RowValues, format: ListItemFormat) {
+    this.#row = row;
+    this.#format = format;
   }
-  for (const [field, [how, source]] of Object.entries(recipe.formatted)) {
-    const value = row[source] as string | null | undefined;
-    // Formatted when first read: a list of thousands shows a few dozen at a time,
-    // and dates take most of the formatting's time.
-    let shown: string | undefined;
-    Object.defineProperty(item, field, {
+
+  /**
+   * The class of one kind of item, whose prototype has a getter for each
+   * formatted field: one prototype for the thousands of items of a list,
+   * where properties of each item's own would cost the list's opening more
+   * than all else of building it.
+   */
+  static kindOf(formatted: ListItemRecipe<RowValues>['formatted']): new (row: RowValues, format: ListItemFormat) => FormattedFields {
+    const Kind = class extends FormattedFields {};
+    for (const [field, [how, source]] of Object.entries(formatted)) {
+      Object.defineProperty(Kind.prototype, field, {
+        enumerable: true,
+        get(this: FormattedFields): string {
+          const shown = (this.#shown ??= {});
+          return (shown[field] ??= this.#format.format(how, this.#row[source] as string | null | undefined));
+        },
+        set(this: FormattedFields, text: string) {
+          (this.#shown ??= {})[field] = text;
+        },
+      });
+    }
+    Object.defineProperty(Kind.prototype, 'sortKeys', {
       enumerable: true,
-      configurable: true,
-      get: () => (shown ??= format.format(how, value)),
-      set: (text: string) => (shown = text),
+      get(this: FormattedFields): Record<string, SortKey> {
+        return (this.#sortKeys ??= Object.fromEntries(
+          Object.entries(formatted).map(([field, [how, source]]) => [
+            field,
+            this.#format.sortKey(how, this.#row[source] as string | null | undefined),
+          ]),
+        ));
+      },
+      set(this: FormattedFields, keys: Record<string, SortKey>) {
+        this.#sortKeys = keys;
+      },
     });
+    return Kind;
   }
-  // Worked out when the table first sorts, which most visits of a list never do.
-  let sortKeys: Record<string, SortKey> | undefined;
-  Object.defineProperty(item, 'sortKeys', {
-    enumerable: true,
-    configurable: true,
-    get: () => (sortKeys ??= sortKeysOf(row, recipe, format)),
-    set: (keys: Record<string, SortKey>) => (sortKeys = keys),
-  });
-  return item as unknown as Item;
 }
 
-function sortKeysOf<Row>(row: Row, recipe: ListItemRecipe<Row>, format: ListItemFormat): Record<string, SortKey> {
-  const sortKeys: Record<string, SortKey> = {};
-  for (const [field, [how, source]] of Object.entries(recipe.formatted)) {
-    sortKeys[field] = format.sortKey(how, row[source] as string | null | undefined);
+/**
+ * One kind of list item, built from its recipe. The copied fields are the
+ * item's own; the formatted ones and `sortKeys` are read through its
+ * prototype, so they show to property reads (`item.totalCost`, `in`) but not
+ * to a spread or `Object.keys`.
+ */
+export class ListItemKind<Row extends { id: string }, Item extends SortableRow> {
+  private readonly Kind: new (row: RowValues, format: ListItemFormat) => FormattedFields;
+
+  constructor(private readonly recipe: ListItemRecipe<Row>) {
+    this.Kind = FormattedFields.kindOf(recipe.formatted as ListItemRecipe<RowValues>['formatted']);
   }
-  return sortKeys;
+
+  build(row: Row, format: ListItemFormat): Item {
+    const item = new this.Kind(row, format) as unknown as Record<string, unknown>;
+    for (const field of this.recipe.copied) {
+      item[field] = row[field] ?? '';
+    }
+    return item as unknown as Item;
+  }
 }

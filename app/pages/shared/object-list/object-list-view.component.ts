@@ -78,7 +78,7 @@ export class ObjectListViewComponent<Item extends ListedItem = ListedItem> {
     return this.dataTable?.openConfig() ?? Promise.resolve();
   }
 
-  onNearEnd(): void {
+  onMoreWanted(): void {
     this.cards.drawMore();
   }
 }

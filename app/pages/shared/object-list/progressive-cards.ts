@@ -17,16 +17,14 @@ export interface CardStep<Item> {
   /** The place of the step's first card in the list, from 0. */
   start: number;
   cards: DrawnCard<Item>[];
-  /** Set while the step's cards are out of the page: the height they had, which an empty block keeps. */
-  keptHeight?: number;
 }
 
 /**
  * The cards drawn of a list, growing a step at a time as the user scrolls:
  * thousands of cards drawn at once would keep the page from opening for
  * seconds. A new list (the car filter replaces it as a whole) starts again
- * from the first step. A step far out of view may be set aside, an empty
- * block of its height in its place (`keptHeight`), and drawn again there.
+ * from the first step. Which steps are set aside while far out of view is
+ * the list window's to decide (`rvtCardWindow`).
  */
 export class ProgressiveCards<Item extends { id: string }> {
   private models?: readonly Item[];
