@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
-import { storedKeys, writeStoredValue } from './support/key-value-store';
+import { storedEntries, storedKeys, writeStoredValue } from './support/key-value-store';
 import { screenshot, waitForTheme } from './support/screens';
 import { signInThroughLoginPage } from './support/sign-in';
 
@@ -57,6 +57,9 @@ describe('the application frame', () => {
     it('shows a stored current car with its title, subtitle and primary photo, thumbnailed once', async () => {
       const page = await session.newPage();
       await signInThroughLoginPage(page, account.email, account.password);
+      // After a sign-in the frame picks the first car itself: let it, so that
+      // its write cannot land after the one under test.
+      await expect.poll(async () => (await storedEntries(page)).ContextCar).toBe(carIds[0]);
       await writeStoredValue(page, 'ContextCar', carIds[1]);
       await page.reload();
 
