@@ -1,13 +1,11 @@
 import { afterNextRender, Injectable, Injector } from '@angular/core';
 
+import { IonicElement } from './ionic-element';
+
 /** The lines a form shows when a save is refused: a field's own rule, the server's word on a field, the form's. */
 export const REFUSAL_MESSAGE_SELECTOR =
   '.field-failure-line, .field-server-message, .record-form-global-error, .photoview-global-error';
 
-/** An Ionic element, which has no box until Stencil has hydrated it. */
-interface IonicElement extends Element {
-  componentOnReady(): Promise<unknown>;
-}
 
 /**
  * After a refused save, scrolls the form's first message into view: the user
@@ -32,7 +30,7 @@ export class FirstMessageInViewService {
           }
           // A message in a new ion-text is laid out only once Ionic has hydrated it.
           const text = message.closest('ion-text') as IonicElement | null;
-          void (text?.componentOnReady() ?? Promise.resolve()).then(() => message.scrollIntoView({ block: 'center' }));
+          void (text?.componentOnReady?.() ?? Promise.resolve()).then(() => message.scrollIntoView({ block: 'center' }));
         },
       },
       { injector: this.injector },

@@ -1,6 +1,7 @@
-import { ChangeDetectorRef, Component, Injector, ViewChild, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Injector, ViewChild, afterNextRender, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
+import { afterIonicElementsPainted } from '../common/ionic-element';
 import { log } from '../common/log';
 import { ContextUserService } from '../state/context-user.service';
 import { SignInPageShown } from './signin-page-shown.service';
@@ -28,6 +29,7 @@ export class SigninPage {
   private readonly navController = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly shown = inject(SignInPageShown);
 
   readonly SignInPageState = SignInPageState;
@@ -56,7 +58,11 @@ export class SigninPage {
         this.pageState = SignInPageState.LOG_IN;
         // Nothing else redraws the page when the answer arrives.
         this.changeDetector.markForCheck();
-        afterNextRender(() => this.shown.pageShown(), { injector: this.injector });
+        // Shown once its fields are drawn: Ionic hydrates them after Angular has rendered the form.
+        afterNextRender(
+          () => void afterIonicElementsPainted(this.host.nativeElement, 'rvt-login-state ion-input').then(() => this.shown.pageShown()),
+          { injector: this.injector },
+        );
       },
     );
   }
