@@ -18,19 +18,24 @@ import { LOCAL_BUILD } from '../scripts/desktop-build.mjs';
 import { type PairedSamples, ratioFigure, ratioTable } from './support/figures';
 import { benchmarkGarageCards, benchmarkGarageRevisit, benchmarkServiceList } from './support/list-page';
 import { benchmarkListRows } from './support/list-rows';
-import { type Link, measureStart, type StartSample } from './support/start-page';
+import { LINKS, type Link, describeLink, measureStart, type StartSample } from './support/start-page';
 
 const root = resolve(import.meta.dirname, '..');
-const { values: options } = parseArgs({
+const { values: options, positionals } = parseArgs({
   options: {
     runs: { type: 'string', default: '10' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string' },
-    // Some of: start, rows, list, garage (all unless given).
+    // Some of: start, rows, list, garage (all unless given), as `--only start garage` or `--only start --only garage`.
     only: { type: 'string', multiple: true },
   },
+  allowPositionals: true,
 });
-const measures = (part: string) => !options.only || options.only.includes(part);
+const onlyParts = options.only ? [...options.only, ...positionals] : undefined;
+if (!onlyParts && positionals.length > 0) {
+  throw new Error(`Unexpected arguments: ${positionals.join(' ')} (the parts to measure follow --only)`);
+}
+const measures = (part: string) => !onlyParts || onlyParts.includes(part);
 const runs = Number(options.runs);
 
 function build(): void {
@@ -67,7 +72,7 @@ async function startFigures(browser: Browser, appUrl: string, floorUrl: string, 
     () => measureStart(browser, floorUrl, 'input[name="email"]', link),
   );
   const pair = (name: string, unit: string, of: (sample: StartSample) => number): PairedSamples => ({
-    name: `${name}, ${path}, ${link} link`,
+    name: `${name}, ${path}, ${describeLink(link)}`,
     unit,
     subject: subject.map(of),
     floor: floor.map(of),
@@ -102,8 +107,8 @@ async function main(): Promise<void> {
 
     const paired: PairedSamples[] = [];
     for (const path of measures('start') ? ['/signin', '/index.html'] : []) {
-      for (const link of ['fast', 'slow'] as const) {
-        console.log(`Measuring the start at ${path} on the ${link} link (${runs} pairs)`);
+      for (const link of LINKS) {
+        console.log(`Measuring the start at ${path} on the ${describeLink(link)} (${runs} pairs)`);
         paired.push(...(await startFigures(browser, app.url, floor.url, link, path)));
       }
     }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { TestAccount, addPrimaryPhoto, createCar, createTestAccount, putSetting } from './support/accounts';
 import { BrowserSession, useBrowser } from './support/browser';
 import { screenshot, shown } from './support/screens';
+import { CODE_OF, holdScripts, watchScripts } from './support/scripts';
 import { signInThroughLoginPage } from './support/sign-in';
 import { uploadInModal } from './support/uploads';
 
@@ -156,6 +157,55 @@ describe('the garage', () => {
     await expect.poll(() => card(page, 'Mazda').locator('.garage-card-upload').count()).toBe(1);
     expect(await pictureShown(page, 'Mazda')).toBe(false);
     expect((await car(account, mazdaId)).primaryPhotoId).toBe('');
+  });
+
+  it('brings neither Uppy nor ngx-datatable: the table comes when table mode is first on, the upload panel when first opened', async () => {
+    const account = await createTestAccount('garage-code');
+    await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
+    const page = await session.newPage();
+    const scripts = watchScripts(page);
+    await signInThroughLoginPage(page, account.email, account.password);
+    await card(page, 'Mazda').waitFor();
+    // View Options opens from the table's holder, which card mode keeps without the table.
+    await shown(page, '.view-options-button').click();
+    const options = page.locator('ion-modal');
+    await options.locator('ion-checkbox', { hasText: 'Use data table mode' }).waitFor();
+    expect(await scripts.fetched(CODE_OF.uppy)).toBe(false);
+    expect(await scripts.fetched(CODE_OF.ngxDatatable)).toBe(false);
+
+    await options.locator('ion-checkbox', { hasText: 'Use data table mode' }).click();
+    await options.locator('ion-button', { hasText: 'Close' }).click();
+    await options.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await shown(page, 'datatable-body-row').allTextContents()).map((text) => text.trim())).toEqual(['2012 Mazda MX-5']);
+    expect(await scripts.fetched(CODE_OF.ngxDatatable)).toBe(true);
+    expect(await scripts.fetched(CODE_OF.uppy)).toBe(false);
+  });
+
+  it('opens one upload panel however often it is asked for while its code loads, and says so when the code cannot be had', async () => {
+    const account = await createTestAccount('garage-upload-code');
+    await createCar(account, { year: '2012', make: 'Mazda', model: 'MX-5' });
+    const page = await garageOf(session, account);
+    const uppy = await holdScripts(page, CODE_OF.uppy);
+    const upload = card(page, 'Mazda').locator('.garage-card-upload');
+    await upload.click();
+    await uppy.requested;
+    await upload.click();
+    uppy.release();
+    const modal = page.locator('ion-modal.rvt-fullscreen-modal');
+    await modal.locator('.uppy-Dashboard').waitFor({ state: 'visible' });
+    await modal.locator('ion-title', { hasText: 'Upload' }).waitFor();
+    expect(await page.locator('ion-modal').count()).toBe(1);
+    await modal.locator('ion-button', { hasText: 'Close' }).click();
+    await modal.waitFor({ state: 'detached' });
+
+    const offline = await garageOf(session, account, { width: 390, height: 844 });
+    const unreachable = await holdScripts(offline, CODE_OF.uppy);
+    unreachable.fail();
+    await card(offline, 'Mazda').locator('.garage-card-upload').click();
+    const notice = offline.locator('ion-toast').filter({ hasText: 'The upload panel could not be loaded. Check your internet connection and try again.' });
+    await notice.waitFor();
+    expect(await offline.locator('ion-modal').count()).toBe(0);
+    await screenshot(offline, 'garage-upload-not-loaded-narrow-dark');
   });
 
   it('opens with a plain card when a headline photo cannot be loaded', async () => {

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TestAccount, createCar, createTestAccount, putSetting } from './support/accounts';
 import { useBrowser } from './support/browser';
 import { expectFitsWindow, openList, screenshot, shown } from './support/screens';
-import { createRecord, createRecords } from './support/records';
+import { RecordFields, RecordKind, createRecord, createRecords } from './support/records';
 import { signInThroughLoginPage } from './support/sign-in';
 
 
@@ -242,6 +242,109 @@ describe('the list pages', () => {
         await pickCar(wide, 'Show all');
         await shown(wide, '.list-card').first().waitFor();
         await screenshot(wide, 'fuelrecords-wide-light');
+      } finally {
+        await putSetting(account, 'themeName', 'nox');
+      }
+    });
+  });
+
+  describe('a table of twelve records on a phone', () => {
+    const TABLES = [
+      { path: '/garage', title: 'Garage' },
+      ...LISTS.map(({ path, title }) => ({ path, title })),
+    ];
+    const FIELDS: Record<RecordKind, RecordFields> = {
+      service: { serviceType: 'Basic', serviceDate: '2024-05-01' },
+      fuelrecord: { location: 'Shell', date: '2024-05-01' },
+      triplog: { purposeOfTravel: 'Work', tripDate: '2024-05-01' },
+      note: { noteSubject: 'Tyres' },
+    };
+    let account: TestAccount;
+    let thousand: TestAccount;
+    beforeAll(async () => {
+      thousand = await createTestAccount('lists-footer-thousand');
+      await createRecords(thousand, 'service', 1000, () => FIELDS.service);
+      account = await createTestAccount('lists-footer');
+      for (let car = 1; car <= 12; car += 1) {
+        await createCar(account, { nickName: `Car ${car}` });
+      }
+      for (const kind of Object.keys(FIELDS) as RecordKind[]) {
+        await createRecords(account, kind, 12, () => FIELDS[kind]);
+      }
+    });
+
+    /** The list's page in table mode, turned on in View Options. */
+    async function tableOf(path: string, title: string, size = { width: 390, height: 844 }, user = account): Promise<Page> {
+      const page = await session.newPage(size);
+      await signInThroughLoginPage(page, user.email, user.password);
+      await openList(page, path, title);
+      if (path !== '/garage') {
+        // The records belong to no car, and the first car became the current one at the sign-in.
+        await pickCar(page, 'Show all');
+      }
+      await shown(page, '.view-options-button').click();
+      const modal = page.locator('ion-modal');
+      await modal.locator('ion-checkbox', { hasText: 'Use data table mode' }).click();
+      await modal.locator('ion-button', { hasText: 'Close' }).click();
+      await modal.waitFor({ state: 'detached' });
+      await shown(page, 'datatable-footer .datatable-pager').waitFor();
+      return page;
+    }
+
+    /** How the footer lays out its count and pager buttons. */
+    function footerLayout(page: Page) {
+      return shown(page, 'datatable-footer').evaluate((footer) => {
+        const box = footer.getBoundingClientRect();
+        const count = footer.querySelector('.page-count')!;
+        const text = document.createRange();
+        text.selectNodeContents(count);
+        const lineTops = Array.from(text.getClientRects()).filter((line) => line.width > 0).map((line) => Math.round(line.top));
+        const buttons = Array.from(footer.querySelectorAll('.page-button'), (button) => button.getBoundingClientRect());
+        return {
+          // Within its top rule.
+          height: footer.clientHeight,
+          count: count.textContent?.trim(),
+          countLines: new Set(lineTops).size,
+          countCut: text.getBoundingClientRect().width > count.clientWidth + 0.5,
+          scrollsBy: [footer.scrollWidth - footer.clientWidth, footer.scrollHeight - footer.clientHeight],
+          buttons: buttons.length,
+          buttonLines: new Set(buttons.map((button) => Math.round(button.top))).size,
+          buttonsOutside: buttons.filter((button) => button.top < box.top || button.bottom > box.bottom || button.left < box.left || button.right > box.right).length,
+        };
+      });
+    }
+
+    // Two pages of eight rows: first, previous, two page numbers, next and last.
+    const ONE_LINE = { height: 50, count: '12 total', countLines: 1, countCut: false, scrollsBy: [0, 0], buttons: 6, buttonLines: 1, buttonsOutside: 0 };
+
+    it.each(TABLES)('$title shows "12 total" and every pager button on one 50 px footer line at 390 px, without a scrollbar', async ({ path, title }) => {
+      const page = await tableOf(path, title);
+      expect(await footerLayout(page)).toEqual(ONE_LINE);
+      await shown(page, 'datatable-footer .page-button[aria-label="go to next page"]').click();
+      await expect.poll(async () => (await shown(page, 'datatable-body-row').count())).toBe(4);
+      expect(await footerLayout(page)).toEqual(ONE_LINE);
+      if (path === '/services') {
+        await screenshot(page, 'services-table-footer-narrow-dark');
+      }
+    });
+
+    it('keeps "1,000 total" and nine pager buttons of three digits on that line', async () => {
+      const page = await tableOf('/services', 'Service History', undefined, thousand);
+      await shown(page, 'datatable-footer .page-button[aria-label="go to last page"]').click();
+      await expect.poll(() => shown(page, 'datatable-footer .page-button.active').textContent()).toMatch(/125/);
+      expect(await footerLayout(page)).toEqual({ ...ONE_LINE, count: '1,000 total', buttons: 9 });
+      await screenshot(page, 'services-table-footer-thousand-narrow-dark');
+    });
+
+    it('keeps the footer on one line in the light theme too, and as it was on a wide window', async () => {
+      await putSetting(account, 'themeName', 'lux');
+      try {
+        const narrow = await tableOf('/services', 'Service History');
+        expect(await footerLayout(narrow)).toEqual(ONE_LINE);
+        await screenshot(narrow, 'services-table-footer-narrow-light');
+        const wide = await tableOf('/services', 'Service History', { width: 1280, height: 800 });
+        expect(await footerLayout(wide)).toEqual(ONE_LINE);
+        await screenshot(wide, 'services-table-footer-wide-light');
       } finally {
         await putSetting(account, 'themeName', 'nox');
       }

@@ -4,7 +4,9 @@ import { describe, expect, inject, it } from 'vitest';
 import { latestCode } from '../local/identity/outbox';
 import { newEmail, TEST_PASSWORD as PASSWORD } from './support/accounts';
 import { useBrowser } from './support/browser';
+import { storedEntries, writeStoredValue } from './support/key-value-store';
 import { screenshot } from './support/screens';
+import { CODE_OF, watchScripts } from './support/scripts';
 
 function codeSentTo(email: string, purpose: 'signup' | 'reset'): string {
   const code = latestCode(inject('identityDataDir'), email, purpose);
@@ -208,5 +210,47 @@ describe('signing in', () => {
     await expect(input(page, 'loginemail').inputValue()).resolves.toBe('ada@example.com');
     expect(failures).toEqual([]);
   });
-});
 
+  /** The stored current car's id: null once cleared (the store keeps null as nothing), "absent" before any was stored. */
+  async function storedCarId(page: Page): Promise<unknown> {
+    const entries = await storedEntries(page);
+    return 'ContextCar' in entries ? (entries['ContextCar'] ?? null) : 'absent';
+  }
+
+  it('draws the log-in field before it opens the key-value store, loads no photo code, and still clears the stored car', async () => {
+    const page = await session.newPage();
+    await openSignin(page);
+    // The 401 reset's write of the cleared car makes the store; opening it here before would make an empty one.
+    await page.waitForFunction(async () => (await indexedDB.databases()).some((database) => database.name === 'rovanta'), undefined, { timeout: 10_000 });
+    await expect.poll(() => storedCarId(page), { timeout: 10_000 }).toBeNull();
+    await writeStoredValue(page, 'ContextCar', 'car-of-an-earlier-run');
+
+    await page.addInitScript(() => {
+      const marks: { storeOpenedAt?: number; fieldDrawnAt?: number } = ((window as unknown as { signinMarks: object }).signinMarks = {});
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        marks.storeOpenedAt ??= performance.now();
+        return open.apply(this, args);
+      };
+      const check = () => {
+        const field = document.querySelector('input[name="loginemail"]');
+        if (field && field.getBoundingClientRect().height > 0 && field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          marks.fieldDrawnAt = performance.now();
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    });
+    const scripts = watchScripts(page);
+    await page.reload();
+    const marks = () => page.evaluate(() => (window as unknown as { signinMarks: { storeOpenedAt?: number; fieldDrawnAt?: number } }).signinMarks);
+    await expect.poll(async () => (await marks()).storeOpenedAt, { timeout: 10_000 }).toBeDefined();
+    const { storeOpenedAt, fieldDrawnAt } = await marks();
+    expect(fieldDrawnAt).toBeDefined();
+    expect(storeOpenedAt).toBeGreaterThan(fieldDrawnAt!);
+    await expect.poll(() => storedCarId(page), { timeout: 10_000 }).toBeNull();
+    expect(await scripts.fetched(CODE_OF.photoService)).toBe(false);
+    expect(await scripts.fetched(CODE_OF.localforage)).toBe(true);
+  });
+});

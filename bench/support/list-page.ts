@@ -284,24 +284,39 @@ async function forgetThumbnails(page: Page): Promise<void> {
   })`);
 }
 
+/** The garage's own list call, whose start its cards are also timed from. */
+const GARAGE_LIST_CALL = '/api/v1/garage/getBasicData';
+
+interface GarageCardsTiming {
+  /** From the navigation's start, the application's start included. */
+  fromNavigationMs: number;
+  /** From the start of the garage's list call, so that the start common to every page does not dilute it. */
+  fromListCallMs: number;
+}
+
 /**
- * Opens the application at the garage, as the desktop window does, and gives
- * the time from the navigation's start until the garage shows its cards with
- * the pictures of those in view drawn.
+ * Opens the application at the garage, as the desktop window does, and times
+ * until the garage shows its cards with the pictures of those in view drawn.
  */
-async function timeToGarageCards(page: Page): Promise<number> {
+async function timeToGarageCards(page: Page): Promise<GarageCardsTiming> {
   await page.goto('/garage');
-  const elapsed = await page.evaluate(`new Promise((done) => {
+  const timing = await page.evaluate(`new Promise((done) => {
     const check = () => {
       const cards = [...document.querySelectorAll('ion-card.garage-card')].filter((card) => card.getBoundingClientRect().height > 0);
       const inView = cards.filter((card) => card.getBoundingClientRect().top < innerHeight);
       const drawn = inView.length > 0 && inView.every((card) => [...card.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0));
-      if (drawn) done(performance.now());
-      else requestAnimationFrame(check);
+      if (drawn) {
+        const drawnAt = performance.now();
+        // The first of its kind: resource timings past the buffer's size are dropped, never the early ones.
+        const listCall = performance.getEntriesByType('resource').find((entry) => entry.name.includes(${JSON.stringify(GARAGE_LIST_CALL)}));
+        done({ fromNavigationMs: drawnAt, fromListCallMs: listCall ? drawnAt - listCall.startTime : NaN });
+      } else {
+        requestAnimationFrame(check);
+      }
     };
     requestAnimationFrame(check);
   })`);
-  return Number(elapsed);
+  return timing as GarageCardsTiming;
 }
 
 /**
@@ -326,8 +341,8 @@ export async function benchmarkGarageCards(
   const [many, few] = users;
   const figures: PairedSamples[] = [];
   for (const kept of [true, false]) {
-    const subject: number[] = [];
-    const floor: number[] = [];
+    const subject: GarageCardsTiming[] = [];
+    const floor: GarageCardsTiming[] = [];
     for (const user of users) {
       // Makes and keeps every thumbnail, and warms the page's code.
       await timeToGarageCards(user.page);
@@ -341,7 +356,17 @@ export async function benchmarkGarageCards(
       }
     }
     const how = kept ? 'thumbnails kept' : 'no thumbnails kept';
-    figures.push({ name: `garage cards, ${MANY_CARS} vs 1 photographed cars, ${how}`, unit: 'ms', subject, floor });
+    for (const [from, of] of [
+      ['navigation', (timing: GarageCardsTiming) => timing.fromNavigationMs],
+      ['list call', (timing: GarageCardsTiming) => timing.fromListCallMs],
+    ] as const) {
+      figures.push({
+        name: `garage cards from the ${from}, ${MANY_CARS} vs 1 photographed cars, ${how}`,
+        unit: 'ms',
+        subject: subject.map(of),
+        floor: floor.map(of),
+      });
+    }
   }
   let photoCalls = 0;
   const count = (request: { url(): string }) => {

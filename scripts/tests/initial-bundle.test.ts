@@ -46,11 +46,12 @@ describe('the initial bundle', () => {
     return modulesLoadedWith(entries);
   }
 
-  it('holds no thumbnail library, which loads when thumbnails are first made', () => {
+  it('holds neither the photo service nor a thumbnail library, which load when a photo is first shown', () => {
     const initial = initialModules();
-    expect(initial.some((module) => module.startsWith('app/core/photos/'))).toBe(true);
-    expect(initial.filter((module) => ONLY_FOR_THUMBNAILS.test(module))).toEqual([]);
+    expect(initial.some((module) => module.startsWith('app/core/'))).toBe(true);
+    expect(initial.filter((module) => module.startsWith('app/core/photos/') || ONLY_FOR_THUMBNAILS.test(module))).toEqual([]);
     const everything = Object.values(stats.outputs).flatMap((output) => Object.keys(output.inputs));
+    expect(everything).toContain('app/core/photos/photo-data.service.ts');
     expect(everything.some((module) => module.includes('node_modules/@uppy/thumbnail-generator/'))).toBe(true);
   });
 

@@ -7,7 +7,8 @@ import { SortableRow } from '../../core/state/sortable-row';
 import { DataTableConfigComponent } from '../datatableconfig/datatableconfig.component';
 import { FakeOverlayController } from '../testing/fake-overlays';
 import { settle } from '../../core/testing/async';
-import { DATATABLE_STYLESHEET, DataTableComponent } from './datatable.component';
+import { DataTableComponent } from './datatable.component';
+import { DATATABLE_STYLESHEET } from './datatable-grid.component';
 import { DataTableModule } from './datatable.module';
 
 @Component({

@@ -5,6 +5,9 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { UploadModalComponent } from './uploadmodal.component';
 import { UppyDashboardComponent } from './uppy-dashboard.component';
 
+// With its module, for openers that load the modal's code when it first opens.
+export { UploadModalComponent };
+
 /** Uppy's inline panel, for whatever hosts one. */
 @NgModule({
   declarations: [UppyDashboardComponent],

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { Observable, tap } from 'rxjs';
 
 import { log } from '../common/log';
+import { SignInPageShown } from '../signin/signin-page-shown.service';
 import { UserCachesService } from './user-caches.service';
 
 const API_PREFIX = '/api/v1/';
@@ -26,6 +27,7 @@ export function apiPath(address: string): string {
 export class AuthInterceptor implements HttpInterceptor {
   private readonly userCaches = inject(UserCachesService);
   private readonly navController = inject(NavController);
+  private readonly signInPage = inject(SignInPageShown);
   private readonly pendingResets = new Set<ReturnType<typeof setTimeout>>();
 
   /** The user query: its 401 is how start-up and the sign-in page learn that nobody is signed in. */
@@ -73,7 +75,9 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   private reset(): void {
-    this.userCaches.dropAll();
+    // What is dropped from the key-value store waits for the sign-in page: opening the store loads
+    // its library, which would otherwise download beside the page's own code on a refused start.
+    this.userCaches.dropAll(this.signInPage.whenShown());
     void this.navController.navigateRoot('/signin');
     this.loopStopper += 1;
   }

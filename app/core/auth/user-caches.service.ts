@@ -26,13 +26,25 @@ export class UserCachesService {
   private readonly tags = inject(TagData);
   private readonly hackyCognitoSessionData = inject(CognitoSessionData);
 
-  /** Starts every drop in turn and waits for none of them. */
-  dropAll(): void {
+  /**
+   * Starts every drop in turn and waits for none of them. Given `storeAfter`,
+   * the drops kept in the key-value store (the current car's id, the stored
+   * tag values) start once it resolves.
+   */
+  dropAll(storeAfter?: Promise<void>): void {
     this.contextUser.forceRefresh();
-    this.contextCar.setContextCarId(null).catch(logFailure('Could not clear the current car'));
+    if (storeAfter) {
+      void storeAfter.then(() => this.dropStored());
+    } else {
+      this.dropStored();
+    }
     this.settings.forceRefresh();
     this.garage.dropCachedCars();
-    this.tags.dropCachedTagValues().catch(logFailure('Could not drop the stored tag values'));
     this.hackyCognitoSessionData.cognitoUserSession = null;
+  }
+
+  private dropStored(): void {
+    this.contextCar.setContextCarId(null).catch(logFailure('Could not clear the current car'));
+    this.tags.dropCachedTagValues().catch(logFailure('Could not drop the stored tag values'));
   }
 }

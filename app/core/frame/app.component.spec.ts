@@ -140,6 +140,11 @@ describe('AppComponent', () => {
       server.photos.set('p1', Promise.resolve(photo('p1')));
       storage.entries.set(CONTEXT_CAR_KEY, 'c1');
       await start();
+      // The photo service loads with the first photo the banner shows.
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(fixture.nativeElement.querySelector('.car-banner-photo img')).not.toBeNull();
+      });
 
       expect(text('.car-banner-label h2')).toBe('Betty\u00a0');
       expect(text('.car-banner-label small')).toBe('2015 Alpha Beta');
@@ -233,6 +238,7 @@ describe('AppComponent', () => {
     server.photos.set('p1', slowPhoto.promise);
     storage.entries.set(CONTEXT_CAR_KEY, 'c1');
     await start();
+    await vi.waitFor(() => expect(server.photoData.getPhotoById).toHaveBeenCalledWith('p1'));
 
     await TestBed.inject(ContextCarService).setContextCarId('c2');
     await afterMacrotasks(20);

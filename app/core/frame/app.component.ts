@@ -1,11 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/lazy';
 
 import { log } from '../common/log';
 import { environment } from '../environment/environment';
 import { Photo } from '../photos/photo';
-import { PhotoData } from '../photos/photo-data.service';
+import type { PhotoData } from '../photos/photo-data.service';
 import { SplashScreenService } from '../platform/splash-screen.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { GarageCar } from '../records/garage-car';
@@ -107,8 +107,7 @@ export class AppComponent implements OnInit {
   private readonly contextUserService = inject(ContextUserService);
   private readonly contextCarService = inject(ContextCarService);
   private readonly garageData = inject(GarageData);
-  // Injected at start-up so that it hears every "settings:refresh" from the first one on.
-  private readonly photoData = inject(PhotoData);
+  private readonly injector = inject(Injector);
 
   /** The latest load of the signed-in user; a car step waits for it before it picks a car. */
   private userLoad?: Promise<void>;
@@ -228,7 +227,7 @@ export class AppComponent implements OnInit {
 
   private async loadPrimaryPhoto(photoId: string, step: number): Promise<void> {
     try {
-      const photo = await this.photoData.getPhotoById(photoId);
+      const photo = await (await this.photoData()).getPhotoById(photoId);
       // The current car may have changed while the photo was on its way.
       if (step === this.carStep) {
         this.contextCarPrimaryPhoto = photo;
@@ -238,6 +237,16 @@ export class AppComponent implements OnInit {
         log(`Photo ID: ${photoId} is 404.`);
       }
     }
+  }
+
+  /**
+   * The photo service, loaded with the first car photo the banner shows: the
+   * signed-out start never shows one. Its thumbnail maker is built on first
+   * use, with the settings of that moment.
+   */
+  private async photoData(): Promise<PhotoData> {
+    const photos = await import('../photos/photo-data.service');
+    return this.injector.get(photos.PhotoData);
   }
 
   private async pickFirstCar(step: number): Promise<void> {

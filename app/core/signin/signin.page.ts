@@ -1,8 +1,10 @@
-import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Injector, ViewChild, afterNextRender, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 
+import { afterIonicElementsPainted } from '../common/ionic-element';
 import { log } from '../common/log';
 import { ContextUserService } from '../state/context-user.service';
+import { SignInPageShown } from './signin-page-shown.service';
 import { SignInPageState } from './signin-page-state';
 import { CreateAccountConfirmationCodeStateComponent } from './states/createaccount-confirmationcode-state/createaccount-confirmationcode-state.component';
 import { CreateAccountStateComponent } from './states/createaccount-state/createaccount-state.component';
@@ -26,6 +28,9 @@ export class SigninPage {
   private readonly contextUser = inject(ContextUserService);
   private readonly navController = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly shown = inject(SignInPageShown);
 
   readonly SignInPageState = SignInPageState;
   pageState = SignInPageState.INVALID;
@@ -46,14 +51,24 @@ export class SigninPage {
           log("Signin Page: User is already logged in, I'm going to go home instead");
           void this.navController.navigateRoot('/');
         }
+        this.shown.pageShown();
       },
       () => {
         this.loginState.onSetLoginState();
         this.pageState = SignInPageState.LOG_IN;
         // Nothing else redraws the page when the answer arrives.
         this.changeDetector.markForCheck();
+        // Shown once its fields are drawn: Ionic hydrates them after Angular has rendered the form.
+        afterNextRender(
+          () => void afterIonicElementsPainted(this.host.nativeElement, 'rvt-login-state ion-input').then(() => this.shown.pageShown()),
+          { injector: this.injector },
+        );
       },
     );
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.pageLeft();
   }
 
   onSetCreateAccountState(): void {

@@ -1,6 +1,7 @@
 import { afterNextRender, inject, Injectable, Injector } from '@angular/core';
 import { NgForm } from '@angular/forms';
 
+import { IonicElement } from '../common/ionic-element';
 import { RvtFormState } from '../common/rvt-form-state';
 import { ValidationErrors } from './validation-errors';
 import { ValidationProcessingService } from './validation-processing.service';
@@ -11,11 +12,6 @@ import { ValidationProcessingService } from './validation-processing.service';
  * the server's word on a field, the form's global messages.
  */
 export const REFUSAL_MESSAGE_ATTRIBUTE = 'data-refusal-message';
-
-/** An Ionic element, which has no box until Stencil has hydrated it. */
-interface IonicElement extends Element {
-  componentOnReady(): Promise<unknown>;
-}
 
 /**
  * What follows a refused Save on every form: the messages are shown and the
@@ -61,7 +57,7 @@ export class RefusedSaveService {
           }
           // A message in a new ion-text is laid out only once Ionic has hydrated it.
           const text = message.closest('ion-text') as IonicElement | null;
-          void (text?.componentOnReady() ?? Promise.resolve()).then(() => message.scrollIntoView({ block: 'center' }));
+          void (text?.componentOnReady?.() ?? Promise.resolve()).then(() => message.scrollIntoView({ block: 'center' }));
         },
       },
       { injector: this.injector },

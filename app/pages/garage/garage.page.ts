@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnDestroy, inject } from '@angular/core';
-import { ModalController, ToastController } from '@ionic/angular/lazy';
+import { ToastController } from '@ionic/angular/lazy';
 
-import { UploadModalComponent } from '../../controls/uploadmodal/uploadmodal.component';
+import { UploadModalOpener } from '../../controls/uploadmodal/upload-modal-opener';
 import { log } from '../../core/common/log';
 import { CONTEXT_CAR_REFRESH_EVENT } from '../../core/common/window-events';
 import { BasicGarageCar } from '../../core/records/garage-car';
@@ -16,9 +16,6 @@ import { ObjectListPage } from '../shared/object-list/object-list-page';
 import { GarageCarListItem } from './garage-car-list-item';
 import { GARAGE_LIST } from './garage.definition';
 import { HeadlinePhotoPass, HeadlinePhotoPasses } from './headline-photo-passes';
-
-/** The upload modal opens full screen. */
-const FULLSCREEN_MODAL_CSS_CLASS = 'rvt-fullscreen-modal';
 
 function carOwner(id: string): PhotoOwner {
   return { type: PhotoConnectedType.GARAGE_CAR, id };
@@ -41,7 +38,8 @@ export class GaragePage extends ObjectListPage<BasicGarageCar, GarageCarListItem
   private readonly photoData = inject(PhotoData);
   private readonly contextCarService = inject(ContextCarService);
   private readonly toastController = inject(ToastController);
-  private readonly modalController = inject(ModalController);
+  // Uppy loads when a card's upload is first opened, not with the garage.
+  private readonly uploadModal = inject(UploadModalOpener);
   private readonly photoUploads = inject(PhotoUploadsService);
   private readonly uploadsByCar = new Map<string, PhotoUploadsAttachment>();
 
@@ -136,12 +134,7 @@ export class GaragePage extends ObjectListPage<BasicGarageCar, GarageCarListItem
       this.uploadsByCar.set(id, uploads);
     }
     const delivery = uploads;
-    const modal = await this.modalController.create({
-      component: UploadModalComponent,
-      cssClass: FULLSCREEN_MODAL_CSS_CLASS,
-      componentProps: { uploadedPhoto: (photoId: string) => delivery.deliver(photoId) },
-    });
-    await modal.present();
+    await this.uploadModal.open((photoId) => delivery.deliver(photoId));
   }
 
   /** An upload from a car's card finished. */
