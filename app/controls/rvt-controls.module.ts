@@ -13,8 +13,6 @@ import { FieldRulesDirective } from './field-control/field-rules.directive';
 import { FieldFooterComponent } from './field-footer/field-footer.component';
 import { FieldViewLineComponent } from './field-viewline/field-viewline.component';
 import { FieldLogoComponent } from './fieldlogo/fieldlogo.component';
-import { FormCardsComponent } from './form-fields/form-cards.component';
-import { FormFieldsDirective } from './form-fields/form-fields.directive';
 import { FormToolbarComponent } from './formtoolbar/formtoolbar.component';
 import { LongTextComponent } from './longtext/longtext.component';
 import { SelectBoxComponent } from './selectbox/selectbox.component';
@@ -48,8 +46,6 @@ const SHARED_CONTROLS = [
   FormToolbarComponent,
   ConfirmDeletionModalComponent,
   TemporalInfoComponent,
-  FormFieldsDirective,
-  FormCardsComponent,
 ];
 
 /** The field controls and form parts that the page modules build their forms from. */

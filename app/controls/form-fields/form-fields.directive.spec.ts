@@ -11,6 +11,7 @@ import { SettingsStandIn } from '../testing/settings-stand-in';
 import { StoredTagValues } from '../testing/stored-tag-values';
 import { TagShortTextComponent } from '../tagshorttext/tagshorttext.component';
 import { ControlRow } from './form-fields';
+import { FormFieldsModule } from './form-fields.module';
 
 type Row = ControlRow<Record<string, unknown>>;
 
@@ -59,7 +60,7 @@ const ROWS: Row[] = [
       ></ng-container>
     </form>
   `,
-  imports: FORM_HOST_IMPORTS,
+  imports: [...FORM_HOST_IMPORTS, FormFieldsModule],
 })
 class RowsHost extends FormHost {
   rows: Row[] = ROWS;

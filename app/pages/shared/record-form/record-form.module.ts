@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { FormFieldsModule } from '../../../controls/form-fields/form-fields.module';
 import { FormPartsModule } from '../../../controls/form-parts.module';
 import { PhotoGalleryModule } from '../../../controls/photogallery/photogallery.module';
 import { SharedControlsModule } from '../../../controls/shared-controls.module';
@@ -17,10 +18,10 @@ const RECORD_FORM_PARTS = [
   RecordFormLoadingComponent,
 ];
 
-/** The parts of the screen that every record form page shares; its page modules import it. */
+/** The parts of the screen that every record form page shares, and its cards of fields; its page modules import it. */
 @NgModule({
   declarations: RECORD_FORM_PARTS,
-  imports: [CommonModule, FormsModule, IonicModule, SharedControlsModule, FormPartsModule, PhotoGalleryModule, PagesSharedModule],
-  exports: RECORD_FORM_PARTS,
+  imports: [CommonModule, FormsModule, IonicModule, SharedControlsModule, FormPartsModule, FormFieldsModule, PhotoGalleryModule, PagesSharedModule],
+  exports: [...RECORD_FORM_PARTS, FormFieldsModule],
 })
 export class RecordFormModule {}
