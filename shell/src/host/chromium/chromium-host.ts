@@ -335,9 +335,9 @@ class ChromiumBrowser {
     const download = this.downloads.get(guid);
     this.downloads.delete(guid);
     const downloaded = join(this.host.pendingDownloads, guid);
+    let saved: SavedDownload | undefined;
     if (state === 'completed' && download) {
       const { name, window } = download;
-      let saved: SavedDownload | undefined;
       try {
         saved = placeDownload(this.host.downloadsDir, this.host.keptDownloads, name, downloaded);
       } catch (error) {
@@ -351,9 +351,12 @@ class ChromiumBrowser {
       if (!saved) {
         return;
       }
-      this.host.events.emit('download', saved.path);
     }
     await unlink(downloaded).catch(() => undefined);
+    // Told once nothing of it is left among the downloads under way.
+    if (saved) {
+      this.host.events.emit('download', saved.path);
+    }
   }
 }
 
