@@ -21,9 +21,10 @@ describe('the desktop window', () => {
   it('starts at 1000 by 800, off-screen until its document is ready, and comes back where the user left it', async () => {
     const profile = shells.folder('profile');
     const first = await shells.start({ profile });
+    // Asked while it is still hidden: the window may show as soon as the browser answers.
+    expect(first.window.isVisible()).toBe(false);
     const atStart = await windowBounds(first.window);
     expect(atStart.left).toBeLessThan(-10_000);
-    expect(first.window.isVisible()).toBe(false);
 
     await until(() => first.window.isVisible(), 'the window to show');
     await until(async () => (await windowBounds(first.window)).left > -1000, 'the window to come on screen');

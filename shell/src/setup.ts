@@ -116,7 +116,12 @@ export class DesktopShellApp {
       });
       await this.SplashScreen.init((shellApp) => this.loadMainWindow(shellApp), this);
     } else {
-      void this.loadMainWindow(this);
+      // Nothing else waits for the load, so its failure is told here (a window closed meanwhile needs no word).
+      this.loadMainWindow(this).catch((error: Error) => {
+        if (!window.isDestroyed()) {
+          console.error(`Rovanta: could not load the application: ${error.message}`);
+        }
+      });
     }
   }
 

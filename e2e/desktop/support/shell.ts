@@ -33,7 +33,7 @@ interface ShellRunOptions {
 
 /** Runs Rovanta's shell on the Chromium host in the test display. */
 export function useShell() {
-  const running: RunningShell[] = [];
+  const running: Pick<RunningShell, 'stop'>[] = [];
   const folders: string[] = [];
   process.env['DISPLAY'] = inject('display');
 
@@ -63,6 +63,12 @@ export function useShell() {
       const config = getShellConfig();
       options.config?.(config);
       const app = new DesktopShellApp(host, config);
+      const stop = async () => {
+        await stopReloadWatcher();
+        await host.close();
+      };
+      // Stopped after the test even when it never starts, so that its browser outlives no test.
+      running.push({ stop });
       if (options.development) {
         setupReloadWatcher(app);
       }
@@ -70,19 +76,7 @@ export function useShell() {
       const window = await (app.MainWindow as unknown as { started: Promise<ChromiumWindow> }).started;
       let ready = 0;
       window.onDocumentReady(() => (ready += 1));
-      const shell: RunningShell = {
-        app,
-        host,
-        window,
-        handedOver,
-        documentsReady: () => ready,
-        stop: async () => {
-          await stopReloadWatcher();
-          await host.close();
-        },
-      };
-      running.push(shell);
-      return shell;
+      return { app, host, window, handedOver, documentsReady: () => ready, stop };
     },
   };
 }

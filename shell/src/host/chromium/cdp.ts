@@ -28,7 +28,10 @@ export class CdpConnection {
     input.setEncoding('utf8');
     input.on('data', (chunk: string) => this.receive(chunk));
     input.on('close', () => this.close(new Error('the browser closed its DevTools pipe')));
-    output.on('error', (error: Error) => this.close(error));
+    // A browser that ends with commands it never read leaves a reset pipe behind.
+    const broken = (error: Error) => this.close(new Error(`the browser's DevTools pipe broke (${error.message})`));
+    input.on('error', broken);
+    output.on('error', broken);
   }
 
   send<T = Record<string, unknown>>(method: string, params: object = {}, sessionId?: string): Promise<T> {

@@ -45,6 +45,15 @@ const REFUSED = [
   'storage-access', 'system-wake-lock', 'top-level-storage-access', 'web-app-installation', 'window-management',
 ];
 
+/**
+ * How long a browser just started may take to open its window. Chromium does so within
+ * seconds even on a busy machine; one that has not after a minute is stuck, and would
+ * leave the user with no window and the program running on.
+ */
+export const START_TIMEOUT_MS = 60_000;
+/** How long a browser told to close may take before it is ended. */
+export const CLOSE_TIMEOUT_MS = 10_000;
+
 export interface ChromiumHostOptions {
   appPath: string;
   chromiumPath: string;
@@ -56,6 +65,8 @@ export interface ChromiumHostOptions {
   extraArgs?: string[];
   /** Gives an outside address to the system; xdg-open unless replaced. */
   openExternal?: (address: string) => Promise<void>;
+  /** START_TIMEOUT_MS unless given. */
+  startTimeoutMs?: number;
 }
 
 interface TargetInfo {
@@ -324,9 +335,9 @@ class ChromiumBrowser {
     const download = this.downloads.get(guid);
     this.downloads.delete(guid);
     const downloaded = join(this.host.pendingDownloads, guid);
+    let saved: SavedDownload | undefined;
     if (state === 'completed' && download) {
       const { name, window } = download;
-      let saved: SavedDownload | undefined;
       try {
         saved = placeDownload(this.host.downloadsDir, this.host.keptDownloads, name, downloaded);
       } catch (error) {
@@ -340,9 +351,12 @@ class ChromiumBrowser {
       if (!saved) {
         return;
       }
-      this.host.events.emit('download', saved.path);
     }
     await unlink(downloaded).catch(() => undefined);
+    // Told once nothing of it is left among the downloads under way.
+    if (saved) {
+      this.host.events.emit('download', saved.path);
+    }
   }
 }
 
@@ -437,7 +451,12 @@ export class ChromiumHost implements ShellHost {
               resolve();
               return;
             }
-            browser.process.once('exit', () => resolve());
+            // A browser that answers nothing, or hangs while it closes, is ended all the same.
+            const end = setTimeout(() => browser.process.kill('SIGKILL'), CLOSE_TIMEOUT_MS);
+            browser.process.once('exit', () => {
+              clearTimeout(end);
+              resolve();
+            });
             void browser.cdp.send('Browser.close').catch(() => browser.process.kill());
           }),
       ),
@@ -555,18 +574,31 @@ export class ChromiumHost implements ShellHost {
     ];
     const child = spawn(this.options.chromiumPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     const script = pageScript(readFileSync(options.bridgeScript, 'utf8'));
+    const timeoutMs = this.options.startTimeoutMs ?? START_TIMEOUT_MS;
     return new Promise<ChromiumWindow>((resolve, reject) => {
-      const browser = new ChromiumBrowser(this, child, script, options.bounds, this.defaultSize ?? options.bounds, resolve);
+      const stuck = setTimeout(() => {
+        reject(new Error(`Chromium (${this.options.chromiumPath}) did not open its window within ${timeoutMs / 1000} s of its start, and was ended.`));
+        child.kill('SIGKILL');
+      }, timeoutMs);
+      const opened = (window: ChromiumWindow) => {
+        clearTimeout(stuck);
+        resolve(window);
+      };
+      const failed = (error: Error) => {
+        clearTimeout(stuck);
+        reject(error);
+      };
+      const browser = new ChromiumBrowser(this, child, script, options.bounds, this.defaultSize ?? options.bounds, opened);
       this.browsers.push(browser);
-      child.once('error', reject);
+      child.once('error', failed);
       browser.onExit(() => {
         this.browsers.splice(this.browsers.indexOf(browser), 1);
-        reject(new Error('Chromium ended before its window opened.'));
+        failed(new Error('Chromium ended before its window opened.'));
         if (this.browsers.length === 0) {
           this.events.emit('window-all-closed');
         }
       });
-      browser.start().catch(reject);
+      browser.start().catch(failed);
     });
   }
 }
